@@ -1,1 +1,2 @@
-export {};
+// The connection core's public surface.
+export * from './platform/event_stream';
