@@ -1,0 +1,98 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { WebSocketServer, WebSocket as NodeWebSocket } from 'ws';
+import type { AddressInfo } from 'node:net';
+import { EventChannel } from './event_channel';
+import { MethodChannel } from './method_channel';
+import { MissingPluginException, PlatformException } from './platform_exception';
+import { WebSocketChannelTransport, type WebSocketLike } from './websocket_transport';
+import { decodeWireMessage, encodeWireMessage, type WireMessage } from './wire_protocol';
+
+// A tiny device on a real socket: answers "echo", fails "boom", knows nothing else, and sends one
+// event to each listener of "events".
+async function startDevice() {
+  const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+  await new Promise<void>((resolve) => server.once('listening', () => resolve()));
+  const sockets = new Set<NodeWebSocket>();
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    const send = (m: WireMessage) => socket.send(encodeWireMessage(m));
+    socket.on('message', (data) => {
+      const message = decodeWireMessage(String(data));
+      if (!message) return;
+      if (message.type === 'invoke') {
+        if (message.method === 'echo') send({ type: 'result', id: message.id, result: message.args });
+        else if (message.method === 'boom') {
+          send({ type: 'error', id: message.id, code: 'BOOM', message: 'it failed', details: null });
+        } else if (message.method === 'callBack') {
+          send({ type: 'call', id: 1, channel: message.channel, method: 'hello', args: 'from device' });
+          send({ type: 'result', id: message.id, result: null });
+        } else if (message.method !== 'hang') send({ type: 'notImplemented', id: message.id });
+      } else if (message.type === 'listen' && message.channel === 'state') {
+        send({ type: 'event', channel: message.channel, event: { status: 'CONNECTED', apiPort: 1234 } });
+      } else if (message.type === 'reply') {
+        send({ type: 'event', channel: 'replies', event: { reply: message.result } });
+      }
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `ws://127.0.0.1:${port}`,
+    dropAll: () => sockets.forEach((s) => s.terminate()),
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+const nodeSocket = (url: string) => new NodeWebSocket(url) as unknown as WebSocketLike;
+
+let cleanup: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  for (const step of cleanup.reverse()) await step();
+  cleanup = [];
+});
+
+async function setUp() {
+  const device = await startDevice();
+  const transport = new WebSocketChannelTransport(device.url, nodeSocket);
+  cleanup.push(device.close, async () => transport.close());
+  return { device, transport };
+}
+
+describe('WebSocketChannelTransport against a real socket', () => {
+  it('carries calls, answers and errors', async () => {
+    const { transport } = await setUp();
+    const channel = new MethodChannel('vpn', transport);
+    await expect(channel.invokeMethod('echo', { keyID: 'k' })).resolves.toEqual({ keyID: 'k' });
+    await expect(channel.invokeMethod('boom')).rejects.toMatchObject({ code: 'BOOM', message: 'it failed' });
+    await expect(channel.invokeMethod('unknown')).rejects.toBeInstanceOf(MissingPluginException);
+  });
+
+  it('delivers device events to listeners', async () => {
+    const { transport } = await setUp();
+    const event = await new Promise((resolve) => {
+      new EventChannel('state', transport).receiveBroadcastStream().listen(resolve);
+    });
+    expect(event).toEqual({ status: 'CONNECTED', apiPort: 1234 });
+  });
+
+  it('answers calls from the device with the app handler', async () => {
+    const { transport } = await setUp();
+    new MethodChannel('notes', transport).setMethodCallHandler((method, args) => `${method} ${String(args)}`);
+    const reply = new Promise((resolve) => {
+      new EventChannel('replies', transport).receiveBroadcastStream().listen(resolve);
+    });
+    await new MethodChannel('notes', transport).invokeMethod('callBack');
+    expect(await reply).toEqual({ reply: 'hello from device' });
+  });
+
+  it('fails calls in flight when the connection drops', async () => {
+    const { device, transport } = await setUp();
+    const channel = new MethodChannel('vpn', transport);
+    await channel.invokeMethod('echo', 1);
+    const hanging = channel.invokeMethod('hang');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    device.dropAll();
+    const error = await hanging.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(PlatformException);
+    expect((error as PlatformException).code).toBe('CHANNEL_CLOSED');
+  });
+});
