@@ -1,0 +1,53 @@
+// Strict base64 (standard alphabet, "=" fill) that answers the same on every runtime, unlike the
+// forgiving atob and Buffer readers: the length must be a multiple of 4, "=" may only end the text
+// (one or two of them), and every other character must be in the alphabet. The unused low bits of
+// the last group are not checked, as some encoders leave them set.
+
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const PAD = 0x3d; // "="
+
+const VALUES = (() => {
+  const table = new Int8Array(128).fill(-1);
+  for (let i = 0; i < ALPHABET.length; i++) table[ALPHABET.charCodeAt(i)] = i;
+  return table;
+})();
+
+export function decodeBase64Strict(text: string): Uint8Array | null {
+  const length = text.length;
+  if (length % 4 !== 0) return null;
+  let padding = 0;
+  if (length > 0 && text.charCodeAt(length - 1) === PAD) {
+    padding = length > 1 && text.charCodeAt(length - 2) === PAD ? 2 : 1;
+  }
+  const out = new Uint8Array((length / 4) * 3 - padding);
+
+  let o = 0;
+  const fullEnd = padding === 0 ? length : length - 4;
+  for (let i = 0; i < fullEnd; i += 4) {
+    const a = value(text, i);
+    const b = value(text, i + 1);
+    const c = value(text, i + 2);
+    const d = value(text, i + 3);
+    if ((a | b | c | d) < 0) return null;
+    const bits = (a << 18) | (b << 12) | (c << 6) | d;
+    out[o++] = bits >>> 16;
+    out[o++] = (bits >>> 8) & 0xff;
+    out[o++] = bits & 0xff;
+  }
+  if (padding > 0) {
+    const a = value(text, fullEnd);
+    const b = value(text, fullEnd + 1);
+    // With one "=", the third character is data; with two it is the first "=".
+    const c = padding === 1 ? value(text, fullEnd + 2) : 0;
+    if ((a | b | c) < 0) return null;
+    const bits = (a << 18) | (b << 12) | (c << 6);
+    out[o++] = bits >>> 16;
+    if (padding === 1) out[o++] = (bits >>> 8) & 0xff;
+  }
+  return out;
+}
+
+function value(text: string, index: number): number {
+  const code = text.charCodeAt(index);
+  return code < 128 ? (VALUES[code] as number) : -1;
+}

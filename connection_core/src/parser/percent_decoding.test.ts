@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { decodeFormComponent, decodeFragment } from './percent_decoding';
+
+describe('decodeFragment', () => {
+  it.each([
+    ['plain text', 'Germany', 'Germany'],
+    ['Cyrillic escapes', '%D0%93%D0%B5%D1%80%D0%BC%D0%B0%D0%BD%D0%B8%D1%8F', 'Германия'],
+    ['lower-case hex digits', '%d0%93', 'Г'],
+    ['a plus sign', 'a+b', 'a+b'],
+    ['a lone "%" before letters', '100%zz%20ok', '100%zz ok'],
+    ['a "%" at the end', 'a%', 'a%'],
+    ['a "%" with one digit', 'a%4', 'a%4'],
+    ['raw characters', 'Мир 🌍 "x"', 'Мир 🌍 "x"'],
+    ['escapes next to raw characters', 'Ц%20Ц', 'Ц Ц'],
+    ['an escaped byte-order mark', '%EF%BB%BFa', '\ufeffa'],
+    ['an escaped "%"', '%2525', '%25'],
+    ['an emoji', '%F0%9F%87%A9%F0%9F%87%AA', '🇩🇪'],
+  ])('decodes %s', (_name, text, expected) => {
+    expect(decodeFragment(text)).toBe(expected);
+  });
+
+  it.each([
+    ['a lone continuation byte', '%80'],
+    ['a truncated sequence', '%D0'],
+    ['a truncated sequence before a raw character', '%D0Ж'],
+    ['an overlong form', '%C0%AF'],
+    ['an encoded surrogate', '%ED%A0%80'],
+    ['a byte beyond the range', '%FF'],
+  ])('rejects %s', (_name, text) => {
+    expect(decodeFragment(text)).toBeNull();
+  });
+});
+
+describe('decodeFormComponent', () => {
+  it.each([
+    ['a plus sign as a space', '+2', ' 2'],
+    ['plus signs next to escapes', 'a+%2B+b', 'a + b'],
+    ['an escaped space', '%202', ' 2'],
+    ['a lone "%"', '50%+off', '50% off'],
+    ['an escaped quote, backslash and newline', '%22%5C%0A', '"\\\n'],
+    ['plain text', 'reality', 'reality'],
+  ])('decodes %s', (_name, text, expected) => {
+    expect(decodeFormComponent(text)).toBe(expected);
+  });
+
+  it('rejects escapes that are not UTF-8', () => {
+    expect(decodeFormComponent('a+%E2%82')).toBeNull();
+  });
+
+  it('reverses encodeURIComponent on any text', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'grapheme' }), (text) => {
+        expect(decodeFormComponent(encodeURIComponent(text))).toBe(text);
+        expect(decodeFragment(encodeURIComponent(text))).toBe(text);
+      }),
+    );
+  });
+});
