@@ -1,2 +1,31 @@
-// The connection core's public surface.
+export { JsonReadError } from './entities/json_read';
+export { EnumMember, enumValues, memberByName } from './entities/enum_member';
+export { LocalDateTime } from './entities/local_date_time';
+export {
+  FragmentParams,
+  TAG_PREFIX,
+  VlessStatic,
+  WsParams,
+  XhttpParams,
+  type FragmentParamsInit,
+  type VlessStaticInit,
+  type VlessStaticJson,
+  type VlessStaticPatch,
+  type WsParamsInit,
+  type XhttpParamsInit,
+} from './entities/vless_static';
+export { UNREACHABLE_PING, VpnKey, type VpnKeyInit, type VpnKeyJson, type VpnKeyPatch } from './entities/vpn_key';
+export {
+  ConnectMode,
+  LocationChange,
+  VpnConnectionState,
+  VpnConnectionStatus,
+  type VpnConnectionStateInit,
+  type VpnConnectionStatePatch,
+} from './entities/connection_state';
+export { VpnErrorCode } from './entities/vpn_error';
+export { SplitTunnelingConfig, type SplitTunnelingConfigInit } from './entities/split_tunneling_config';
+export { SplitTunnelingAppId, VpnCapabilities, type VpnCapabilitiesInit } from './entities/vpn_capabilities';
+export type { ConnectionKeyStore } from './connection/connection_key_store';
+export type { CoreLogger } from './connection/core_logger';
 export * from './platform/event_stream';
