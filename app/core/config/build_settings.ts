@@ -1,0 +1,91 @@
+/**
+ * Settings the build carries (Vite's environment variables). Development defaults point at the
+ * stand-ins on this machine; production values have no defaults and must come from the build.
+ */
+
+export interface EnvironmentAddresses {
+  /** Base addresses of the main API, each ending "/api/", primary first. */
+  readonly apiDomains: readonly string[];
+  /** Base address of the admin API, ending "/api". */
+  readonly adminApiUrl: string;
+  /** Host of the web sign-in links. */
+  readonly deeplinkAuthHost: string;
+}
+
+export interface PushSettings {
+  readonly projectId: string;
+  readonly senderId: string;
+  readonly apiKey: string;
+  readonly appId: string;
+}
+
+export interface BuildSettings {
+  /** "production" or "development"; anything else counts as production. */
+  readonly environment: string;
+  readonly production: EnvironmentAddresses;
+  readonly development: EnvironmentAddresses;
+  readonly push: PushSettings;
+  /** WebSocket address of the native host that answers the device channels in a browser build. */
+  readonly nativeHostUrl: string;
+}
+
+export const APP_VERSION = '2.0.9';
+
+type Env = Record<string, string | boolean | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+function list(env: Env, name: string, fallback: readonly string[]): readonly string[] {
+  const value = text(env, name, '');
+  if (value === '') return fallback;
+  return Object.freeze(
+    value
+      .split(',')
+      .map((item) => item.trim())
+      .filter((item) => item !== ''),
+  );
+}
+
+export const DEVELOPMENT_DEFAULTS: EnvironmentAddresses = Object.freeze({
+  apiDomains: Object.freeze(['http://127.0.0.1:8790/api/']),
+  adminApiUrl: 'http://127.0.0.1:8791/api',
+  deeplinkAuthHost: 'localhost',
+});
+
+export function readBuildSettings(env: Env): BuildSettings {
+  return Object.freeze({
+    environment: text(env, 'VITE_APP_ENVIRONMENT', env.DEV === true ? 'development' : 'production'),
+    production: Object.freeze({
+      apiDomains: list(env, 'VITE_PROD_API_DOMAINS', []),
+      adminApiUrl: text(env, 'VITE_PROD_ADMIN_API_URL', ''),
+      deeplinkAuthHost: text(env, 'VITE_PROD_DEEPLINK_AUTH_HOST', ''),
+    }),
+    development: Object.freeze({
+      apiDomains: list(env, 'VITE_DEV_API_DOMAINS', DEVELOPMENT_DEFAULTS.apiDomains),
+      adminApiUrl: text(env, 'VITE_DEV_ADMIN_API_URL', DEVELOPMENT_DEFAULTS.adminApiUrl),
+      deeplinkAuthHost: text(env, 'VITE_DEV_DEEPLINK_AUTH_HOST', DEVELOPMENT_DEFAULTS.deeplinkAuthHost),
+    }),
+    push: Object.freeze({
+      projectId: text(env, 'VITE_PUSH_PROJECT_ID', ''),
+      senderId: text(env, 'VITE_PUSH_SENDER_ID', ''),
+      apiKey: text(env, 'VITE_PUSH_API_KEY', ''),
+      appId: text(env, 'VITE_PUSH_APP_ID', ''),
+    }),
+    nativeHostUrl: text(env, 'VITE_NATIVE_HOST_URL', 'ws://127.0.0.1:8765'),
+  });
+}
+
+let current: BuildSettings | null = null;
+
+/** The build's settings; tests may replace them with setBuildSettings. */
+export function buildSettings(): BuildSettings {
+  current ??= readBuildSettings(import.meta.env as Env);
+  return current;
+}
+
+export function setBuildSettings(settings: BuildSettings | null): void {
+  current = settings;
+}
