@@ -1,0 +1,174 @@
+import { describe, expect, it, vi } from 'vitest';
+import { InMemoryPreferenceStore, LocalStoragePreferenceStore, type StoredValue } from './preference_store';
+import { AesGcmSealer, SealOpenError, generateSealingKey } from './secret_sealer';
+import { StorageDataSourceImpl, StorageKeys } from './storage_datasource';
+
+function setUp(initial: Record<string, StoredValue> = {}) {
+  const store = new InMemoryPreferenceStore();
+  for (const [key, value] of Object.entries(initial)) store.values.set(key, value);
+  const sealer = new AesGcmSealer(generateSealingKey);
+  const storage = new StorageDataSourceImpl(async () => store, sealer);
+  return { store, storage, sealer };
+}
+
+const str = (value: string): StoredValue => ({ kind: 'string', value });
+const int = (value: number): StoredValue => ({ kind: 'int', value });
+const bool = (value: boolean): StoredValue => ({ kind: 'bool', value });
+const list = (...value: string[]): StoredValue => ({ kind: 'stringList', value });
+const dbl = (value: number): StoredValue => ({ kind: 'double', value });
+
+describe('tolerant typed reads', () => {
+  it.each([
+    // read, stored, result, stored afterwards
+    ['getBool', bool(false), false, bool(false)],
+    ['getBool', str('  TRUE '), true, bool(true)],
+    ['getBool', str('0'), false, bool(false)],
+    ['getBool', str('yes'), null, str('yes')],
+    ['getBool', int(2), true, bool(true)],
+    ['getBool', int(0), false, bool(false)],
+    ['getBool', dbl(1.5), null, dbl(1.5)],
+    ['getBool', list('true'), null, list('true')],
+    ['getStringList', list('a', 'b'), ['a', 'b'], list('a', 'b')],
+    ['getStringList', str(' a, b\n\n c ,,d '), ['a', 'b', 'c', 'd'], list('a', 'b', 'c', 'd')],
+    ['getStringList', str('[1,"x",true]'), ['1', 'x', 'true'], list('1', 'x', 'true')],
+    ['getStringList', str('"x"'), ['"x"'], list('"x"')],
+    ['getStringList', str(''), [], list()],
+    ['getStringList', int(3), null, int(3)],
+    ['getString', int(42), '42', int(42)],
+    ['getString', bool(true), 'true', bool(true)],
+    ['getString', dbl(2), '2.0', dbl(2)],
+    ['getString', list('a'), null, list('a')],
+    ['getJson', int(5), null, int(5)],
+    ['getJson', str('{"a":[1]}'), { a: [1] }, str('{"a":[1]}')],
+    ['getJson', str('[{"a":1}]'), null, str('[{"a":1}]')],
+    ['getJson', str('{broken'), null, str('{broken')],
+    ['getJson', str(''), null, str('')],
+    ['getJsonList', str('[{"a":1},{"b":2}]'), [{ a: 1 }, { b: 2 }], str('[{"a":1},{"b":2}]')],
+    ['getJsonList', str('[{"a":1},3]'), null, str('[{"a":1},3]')],
+    ['getJsonList', str('{"a":1}'), null, str('{"a":1}')],
+  ] as const)('%s of %j gives %j and leaves %j', async (read, stored, result, after) => {
+    const { store, storage } = setUp({ k: stored });
+    expect(await storage[read]('k')).toEqual(result);
+    expect(store.get('k')).toEqual(after);
+  });
+
+  it.each(['getString', 'getInt', 'getBool', 'getStringList', 'getJson', 'getJsonList'] as const)(
+    '%s of an absent key gives null',
+    async (read) => {
+      expect(await setUp().storage[read]('missing')).toBeNull();
+    },
+  );
+
+  it('getInt fails on a value of another type', async () => {
+    const { storage } = setUp({ k: str('5') });
+    await expect(storage.getInt('k')).rejects.toBeInstanceOf(TypeError);
+  });
+
+  it('writes each value under its own kind', async () => {
+    const { store, storage } = setUp();
+    await storage.setInt('i', 7);
+    await storage.setBool('b', true);
+    await storage.setStringList('l', ['x']);
+    await storage.setJson('j', { a: 'q"uote' });
+    await storage.remove('b');
+    expect([store.get('i'), store.get('b'), store.get('l'), store.get('j')]).toEqual([
+      int(7),
+      null,
+      list('x'),
+      str('{"a":"q\\"uote"}'),
+    ]);
+  });
+
+  it('a refused write changes nothing and reaches the caller', async () => {
+    const { store, storage } = setUp({ k: str('old') });
+    store.failWrites = true;
+    await expect(storage.setString('k', 'new')).rejects.toThrow('QuotaExceededError');
+    expect(store.get('k')).toEqual(str('old'));
+  });
+});
+
+describe('opening the store', () => {
+  it('tries once more at once when opening fails, then keeps the store', async () => {
+    const store = new InMemoryPreferenceStore();
+    const open = vi.fn().mockRejectedValueOnce(new Error('busy')).mockResolvedValue(store);
+    const storage = new StorageDataSourceImpl(open, new AesGcmSealer(generateSealingKey));
+    await storage.setString('a', '1');
+    await storage.getString('a');
+    expect(open).toHaveBeenCalledTimes(2);
+  });
+
+  it('passes a second failure on, and opens anew on the next operation', async () => {
+    const store = new InMemoryPreferenceStore();
+    const open = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('first'))
+      .mockRejectedValueOnce(new Error('second'))
+      .mockResolvedValue(store);
+    const storage = new StorageDataSourceImpl(open, new AesGcmSealer(generateSealingKey));
+    await expect(storage.getString('a')).rejects.toThrow('second');
+    await expect(storage.getString('a')).resolves.toBeNull();
+    expect(open).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('sealed secrets', () => {
+  const token = 'eyJ.secret-token.value';
+
+  it('keeps the token and the key list sealed at rest and reads them back', async () => {
+    const { store, storage } = setUp();
+    await storage.setString(StorageKeys.tvToken, token);
+    await storage.setJsonList(StorageKeys.vpnKeys, [{ id: 'k1', title: 'Home' }]);
+    const atRest = JSON.stringify([...store.values.values()]);
+    expect(atRest).not.toContain('secret-token');
+    expect(atRest).not.toContain('Home');
+    expect(store.get(StorageKeys.tvToken)?.kind).toBe('sealed');
+    expect(await storage.getString(StorageKeys.tvToken)).toBe(token);
+    expect(await storage.getJsonList(StorageKeys.vpnKeys)).toEqual([{ id: 'k1', title: 'Home' }]);
+  });
+
+  it('leaves other values readable', async () => {
+    const { store, storage } = setUp();
+    await storage.setString(StorageKeys.locale, 'de');
+    expect(store.get(StorageKeys.locale)).toEqual(str('de'));
+  });
+
+  it('reads a key list stored before sealing as it is, and seals it on the next write', async () => {
+    const legacy = '[{"id":"k1","title":"Old"}]';
+    const { store, storage } = setUp({ [StorageKeys.vpnKeys]: str(legacy) });
+    const keys = await storage.getJsonList(StorageKeys.vpnKeys);
+    expect(keys).toEqual([{ id: 'k1', title: 'Old' }]);
+    expect(store.get(StorageKeys.vpnKeys)).toEqual(str(legacy));
+    await storage.setJsonList(StorageKeys.vpnKeys, keys!);
+    expect(store.get(StorageKeys.vpnKeys)?.kind).toBe('sealed');
+  });
+
+  it('fails clearly when a sealed value does not open, rather than reading as empty', async () => {
+    const { store, storage } = setUp();
+    await storage.setString(StorageKeys.tvToken, token);
+    const other = new StorageDataSourceImpl(async () => store, new AesGcmSealer(generateSealingKey));
+    await expect(other.getString(StorageKeys.tvToken)).rejects.toBeInstanceOf(SealOpenError);
+  });
+
+  it('does not open a sealed value moved under another key', async () => {
+    const { store, storage } = setUp();
+    await storage.setString(StorageKeys.tvToken, token);
+    store.values.set(StorageKeys.vpnKeys, store.get(StorageKeys.tvToken)!);
+    await expect(storage.getString(StorageKeys.vpnKeys)).rejects.toBeInstanceOf(SealOpenError);
+  });
+});
+
+describe('LocalStoragePreferenceStore', () => {
+  it('keeps each value with its kind and reads foreign texts as texts', () => {
+    localStorage.clear();
+    const store = new LocalStoragePreferenceStore(localStorage);
+    store.set('b', bool(true));
+    store.set('l', list('a', 'b'));
+    localStorage.setItem('kovit:foreign', 'plain text');
+    expect([store.get('b'), store.get('l'), store.get('foreign'), store.get('none')]).toEqual([
+      bool(true),
+      list('a', 'b'),
+      str('plain text'),
+      null,
+    ]);
+  });
+});
