@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import fc from 'fast-check';
 import { VlessStatic, WsParams, XhttpParams } from '../entities/vless_static';
 import { HOSTILE_BODY, HOSTILE_LINKS } from './fixtures/hostile_links';
 import { VlessParser } from './vless_parser';
@@ -367,4 +368,164 @@ describe('hostile values', () => {
     const entries = VlessParser.parseSubscription(body);
     expect(entries.map(String)).toEqual(wanted.map(String));
   }
+});
+
+describe('properties', () => {
+  const valueText = fc.string({ unit: 'grapheme', maxLength: 12 });
+  const optValue = fc.option(valueText, { nil: null });
+  const hostArb = fc.oneof(
+    fc.tuple(fc.domain(), fc.boolean()).map(([name, upper]) => ({
+      written: upper ? name.toUpperCase() : name,
+      address: name.toLowerCase(),
+    })),
+    fc.ipV4().map((address) => ({ written: address, address })),
+    fc.ipV6().map((address) => ({ written: `[${address.toUpperCase()}]`, address: address.toLowerCase() })),
+  );
+
+  /** A valid link and the fields it must parse to. */
+  const linkArb = fc
+    .record({
+      uuid: fc.uuid(),
+      host: hostArb,
+      port: fc.integer({ min: 1, max: 65535 }),
+      title: valueText,
+      sni: optValue,
+      publicKey: optValue,
+      shortId: optValue,
+      fingerprint: optValue,
+      flow: optValue,
+      type: fc.option(fc.constantFrom('tcp', 'grpc', 'h2'), { nil: null }),
+      block: fc.option(fc.stringMatching(/^[A-Za-z ]{0,8}$/), { nil: null }),
+      priority: fc.option(fc.integer(), { nil: null }),
+      grace: fc.boolean(),
+      reissue: fc.boolean(),
+    })
+    .map((p) => {
+      const query: string[] = [];
+      const add = (key: string, value: string | null) => {
+        if (value !== null) query.push(`${key}=${encodeURIComponent(value)}`);
+      };
+      add('sni', p.sni);
+      add('pbk', p.publicKey);
+      add('sid', p.shortId);
+      add('fp', p.fingerprint);
+      add('flow', p.flow);
+      add('type', p.type);
+      add('x-kovit-block', p.block);
+      add('x-kovit-prio', p.priority === null ? null : String(p.priority));
+      if (p.grace) query.push('x-kovit-grace=true');
+      if (p.reissue) query.push('x-kovit-reissue');
+      const fragment = p.title === '' ? '' : `#${encodeURIComponent(p.title)}`;
+      const text = `vless://${p.uuid}@${p.host.written}:${p.port}?${query.join('&')}${fragment}`;
+      return {
+        text,
+        fields: {
+          staticLink: text,
+          title: p.title === '' ? p.host.address : p.title,
+          address: p.host.address,
+          port: p.port,
+          uuid: p.uuid,
+          sni: p.sni,
+          publicKey: p.publicKey,
+          shortId: p.shortId,
+          fingerprint: p.fingerprint ?? 'chrome',
+          flow: p.flow,
+          type: p.type ?? 'tcp',
+          group: p.block === null || p.block.trim() === '' ? null : p.block.trim(),
+          autoPriority: p.priority,
+          isGrace: p.grace,
+          isReissueMarker: p.reissue,
+        },
+      };
+    });
+
+  const expectSound = (entry: VlessStatic | null) => {
+    if (entry === null) return;
+    expect(Number.isInteger(entry.port) && entry.port >= 1 && entry.port <= 65535).toBe(true);
+    expect(entry.uuid).not.toBe('');
+    expect(entry.address).not.toBe('');
+    expect(entry.address).not.toMatch(/[A-Z]/);
+    expect(['tls', 'reality']).toContain(entry.security);
+    expect(entry.alpn === null || (entry.alpn.length > 0 && entry.alpn.every((n) => n !== '' && n === n.trim()))).toBe(
+      true,
+    );
+    expect(entry.group === null || (entry.group !== '' && entry.group === entry.group.trim())).toBe(true);
+    expect(entry.tag).toMatch(/^vless-out-[0-9a-f]{16}$/);
+  };
+
+  it('reads back every field of a generated link', () => {
+    fc.assert(
+      fc.property(linkArb, ({ text, fields }) => {
+        expect(parse(text)).toMatchObject(fields);
+      }),
+    );
+  });
+
+  it('never throws on any text', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary' }), fc.boolean(), (text, prefixed) => {
+        const input = prefixed ? `vless://${text}` : text;
+        expectSound(parse(input));
+        VlessParser.parseSubscription(input).forEach(expectSound);
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('never throws on base64 of any bytes', () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 300 }), (bytes) => {
+        VlessParser.parseSubscription(Buffer.from(bytes).toString('base64')).forEach(expectSound);
+      }),
+    );
+  });
+
+  const hazard = fc.oneof(
+    fc.constantFrom('%', '@', '[', ']', ':', '/', '?', '#', '&', '=', '+', ' ', '\n', '\r', '\\', '"'),
+    fc.constantFrom('\u0000', '\ud800', '\udc00', '\ufeff', '😀', 'Ж', '%C3', '%FF', '%2', '0', '9', 'A', 'v', '::'),
+    fc.string({ unit: 'binary', minLength: 1, maxLength: 3 }),
+  );
+  const mutation = fc.record({ at: fc.nat(), remove: fc.nat({ max: 3 }), insert: fc.option(hazard, { nil: null }) });
+
+  it('never throws on mutated valid links', () => {
+    fc.assert(
+      fc.property(linkArb, fc.array(mutation, { minLength: 1, maxLength: 6 }), ({ text }, mutations) => {
+        let mutated = text;
+        for (const { at, remove, insert } of mutations) {
+          const i = at % (mutated.length + 1);
+          mutated = mutated.slice(0, i) + (insert ?? '') + mutated.slice(i + remove);
+        }
+        expectSound(parse(mutated));
+        VlessParser.parseSubscription(`${text}\n${mutated}`).forEach(expectSound);
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('gives equal entries for a plain body and its base64 forms', () => {
+    const lineArb = fc.oneof(
+      { weight: 3, arbitrary: linkArb.map((l) => l.text) },
+      { weight: 1, arbitrary: fc.constantFrom('# comment', '', '  ', 'vless://broken', 'vmess://x') },
+    );
+    fc.assert(
+      fc.property(
+        fc.array(lineArb, { maxLength: 8 }),
+        fc.constantFrom('\n', '\r\n', '\r'),
+        fc.constantFrom('standard', 'url-safe', 'wrapped'),
+        (bodyLines, lineBreak, form) => {
+          const plain = bodyLines.join(lineBreak);
+          const encoded =
+            form === 'standard'
+              ? base64(plain)
+              : form === 'url-safe'
+                ? base64UrlUnpadded(plain)
+                : base64(plain).replace(/(.{64})/g, '$1\n');
+          const fromPlain = VlessParser.parseSubscription(plain);
+          const fromBase64 = VlessParser.parseSubscription(encoded);
+          expect(fromBase64.length).toBe(fromPlain.length);
+          fromPlain.forEach((entry, i) => expect(entry.equals(fromBase64[i])).toBe(true));
+        },
+      ),
+    );
+  });
 });
