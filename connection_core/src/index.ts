@@ -29,3 +29,4 @@ export { SplitTunnelingAppId, VpnCapabilities, type VpnCapabilitiesInit } from '
 export type { ConnectionKeyStore } from './connection/connection_key_store';
 export type { CoreLogger } from './connection/core_logger';
 export * from './platform/event_stream';
+export { VlessParser } from './parser/vless_parser';
