@@ -30,3 +30,11 @@ export type { ConnectionKeyStore } from './connection/connection_key_store';
 export type { CoreLogger } from './connection/core_logger';
 export * from './platform/event_stream';
 export { VlessParser } from './parser/vless_parser';
+export {
+  BroadcastController,
+  emptyStream,
+  type BroadcastControllerHooks,
+  type EventStream,
+  type StreamListenOptions,
+  type StreamSubscription,
+} from './platform/event_stream';
