@@ -1,0 +1,48 @@
+// Every call to the proxy core waits a bounded time on the client side only: no deadline
+// travels with the request, the call is just abandoned (and its stream cancelled) when the
+// wait is over.
+
+export const XRAY_CALL_WAIT_MS = 3000;
+
+export interface CallTimers {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export const systemTimers: CallTimers = {
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+export interface XrayCallOptions {
+  readonly waitMs: number;
+  readonly timers: CallTimers;
+}
+
+export const defaultCallOptions: XrayCallOptions = { waitMs: XRAY_CALL_WAIT_MS, timers: systemTimers };
+
+export class XrayTimeoutError extends Error {
+  constructor(readonly waitMs: number) {
+    super(`the proxy core did not answer within ${waitMs} ms`);
+    this.name = 'XrayTimeoutError';
+  }
+}
+
+export async function callWithin<T>(
+  options: XrayCallOptions,
+  call: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
+  const controller = new AbortController();
+  let handle: unknown = null;
+  const expiry = new Promise<never>((_, reject) => {
+    handle = options.timers.setTimeout(() => {
+      reject(new XrayTimeoutError(options.waitMs));
+      controller.abort();
+    }, options.waitMs);
+  });
+  try {
+    return await Promise.race([call(controller.signal), expiry]);
+  } finally {
+    options.timers.clearTimeout(handle);
+  }
+}
