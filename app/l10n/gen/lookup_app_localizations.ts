@@ -1,11 +1,19 @@
 import type { AppLocalizations } from './app_localizations';
+import { appLocalizationsDe } from './app_localizations_de';
 import { appLocalizationsEn } from './app_localizations_en';
+import { appLocalizationsId } from './app_localizations_id';
+import { appLocalizationsMs } from './app_localizations_ms';
+import { appLocalizationsPt } from './app_localizations_pt';
 import { appLocalizationsRu } from './app_localizations_ru';
 import { languageCodeOf, localeText, type LocaleLike } from '../locale_code';
 
 // Language code and catalogue, in lookup order: the first equal code wins.
 export const appLocalizationsByLanguage: ReadonlyArray<readonly [string, AppLocalizations]> = Object.freeze([
+  ['de', Object.freeze(appLocalizationsDe)],
   ['en', Object.freeze(appLocalizationsEn)],
+  ['id', Object.freeze(appLocalizationsId)],
+  ['ms', Object.freeze(appLocalizationsMs)],
+  ['pt', Object.freeze(appLocalizationsPt)],
   ['ru', Object.freeze(appLocalizationsRu)],
 ] as const);
 
