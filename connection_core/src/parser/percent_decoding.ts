@@ -1,5 +1,3 @@
-import { isHexDigit } from './uri_reference';
-
 // Strict percent-decoding of link parts. A run of %XX escapes is read as UTF-8 bytes and must form
 // whole, valid sequences; a "%" not followed by two hexadecimal digits stands for itself, and so
 // does every other character. Both decoders answer null when the escapes are not valid UTF-8.
@@ -21,7 +19,6 @@ export function decodeFormComponent(text: string): string | null {
 function decode(text: string, plusIsSpace: boolean): string | null {
   let out = '';
   let literalStart = 0;
-  let bytes: Uint8Array | null = null;
   let i = 0;
   while (i < text.length) {
     const c = text.charCodeAt(i);
@@ -30,15 +27,16 @@ function decode(text: string, plusIsSpace: boolean): string | null {
       literalStart = ++i;
       continue;
     }
-    if (c !== 0x25 /* % */ || !isEscape(text, i)) {
+    const first = c === 0x25 /* % */ ? escapedByte(text, i) : -1;
+    if (first < 0) {
       i++;
       continue;
     }
     out += text.slice(literalStart, i);
-    bytes ??= new Uint8Array(Math.floor(text.length / 3));
+    const bytes = scratch(Math.floor((text.length - i) / 3));
     let count = 0;
-    while (i < text.length && text.charCodeAt(i) === 0x25 && isEscape(text, i)) {
-      bytes[count++] = Number.parseInt(text.slice(i + 1, i + 3), 16);
+    for (let byte = first; byte >= 0; byte = text.charCodeAt(i) === 0x25 ? escapedByte(text, i) : -1) {
+      bytes[count++] = byte;
       i += 3;
     }
     const run = decodeUtf8(bytes.subarray(0, count));
@@ -49,8 +47,25 @@ function decode(text: string, plusIsSpace: boolean): string | null {
   return out + text.slice(literalStart);
 }
 
-function isEscape(text: string, percentAt: number): boolean {
-  return isHexDigit(text.charCodeAt(percentAt + 1)) && isHexDigit(text.charCodeAt(percentAt + 2));
+// The byte of the "%XX" escape at percentAt, or -1 when no two hexadecimal digits follow.
+function escapedByte(text: string, percentAt: number): number {
+  const high = hexValue(text.charCodeAt(percentAt + 1));
+  const low = hexValue(text.charCodeAt(percentAt + 2));
+  return high < 0 || low < 0 ? -1 : (high << 4) | low;
+}
+
+function hexValue(c: number): number {
+  if (c >= 0x30 && c <= 0x39) return c - 0x30;
+  const letter = c | 0x20;
+  return letter >= 0x61 && letter <= 0x66 ? letter - 0x57 : -1;
+}
+
+// One buffer for all escape runs: the decoder copies out of it before the next run starts.
+let scratchBytes = new Uint8Array(256);
+
+function scratch(size: number): Uint8Array {
+  if (scratchBytes.length < size) scratchBytes = new Uint8Array(Math.max(size, scratchBytes.length * 2));
+  return scratchBytes;
 }
 
 /** Strict UTF-8: null on a malformed or truncated sequence. */

@@ -62,13 +62,12 @@ function parseTrimmedLink(link: string): VlessStatic | null {
   const address = lowerAscii(host);
   if (uuid === '' || address === '' || port === null || port === 0) return null;
 
-  const query = readQuery(uri.query);
-  if (query === null) return null;
-  const q = (key: string): string | null => query.get(key) ?? null;
+  const q = readQuery(uri.query);
+  if (q === null) return null;
 
   const fragment = uri.fragment;
   const title = fragment === null || fragment === '' ? address : (decodeFragment(fragment) ?? fragment);
-  const type = q('type') ?? 'tcp';
+  const type = q.type ?? 'tcp';
 
   return new VlessStatic({
     staticLink: link,
@@ -76,35 +75,87 @@ function parseTrimmedLink(link: string): VlessStatic | null {
     address,
     port,
     uuid,
-    publicKey: q('pbk'),
-    shortId: q('sid'),
-    sni: q('sni'),
-    security: q('security')?.toLowerCase() === 'tls' ? 'tls' : 'reality',
-    alpn: readAlpn(q('alpn')),
-    fingerprint: q('fp') ?? 'chrome',
-    flow: q('flow'),
+    publicKey: q.pbk,
+    shortId: q.sid,
+    sni: q.sni,
+    security: q.security?.toLowerCase() === 'tls' ? 'tls' : 'reality',
+    alpn: readAlpn(q.alpn),
+    fingerprint: q.fp ?? 'chrome',
+    flow: q.flow,
     type,
-    xhttpParams: type === 'xhttp' ? new XhttpParams({ mode: q('mode'), path: q('path'), host: q('host') }) : null,
-    wsParams: type === 'ws' ? new WsParams({ path: q('path') ?? '/', host: q('host') ?? q('sni') }) : null,
-    muxConcurrency: readInteger(q('mux')),
-    group: readGroup(q(BLOCK_KEY)),
-    autoPriority: readInteger(q(PRIORITY_KEY)),
-    isGrace: trimWhiteSpace(q(GRACE_KEY) ?? '').toLowerCase() === 'true',
-    isReissueMarker: query.has(REISSUE_KEY),
+    xhttpParams: type === 'xhttp' ? new XhttpParams({ mode: q.mode, path: q.path, host: q.host }) : null,
+    wsParams: type === 'ws' ? new WsParams({ path: q.path ?? '/', host: q.host ?? q.sni }) : null,
+    muxConcurrency: readInteger(q.mux),
+    group: readGroup(q.block),
+    autoPriority: readInteger(q.priority),
+    isGrace: q.grace !== null && trimWhiteSpace(q.grace).toLowerCase() === 'true',
+    isReissueMarker: q.reissue !== null,
   });
 }
 
-/** Keys and values decoded as a form would be; the last value of a key wins. Null on bad UTF-8. */
-function readQuery(query: string | null): Map<string, string> | null {
-  const values = new Map<string, string>();
-  if (query === null || query === '') return values;
-  for (const piece of query.split('&')) {
-    const equals = piece.indexOf('=');
-    if (piece === '' || equals === 0) continue;
-    const key = decodeFormComponent(equals < 0 ? piece : piece.slice(0, equals));
-    const value = equals < 0 ? '' : decodeFormComponent(piece.slice(equals + 1));
-    if (key === null || value === null) return null;
-    values.set(key, value);
+/** The values of the query keys an entry is built from; null for a key the query lacks. */
+class LinkQuery {
+  type: string | null = null;
+  security: string | null = null;
+  pbk: string | null = null;
+  sid: string | null = null;
+  sni: string | null = null;
+  alpn: string | null = null;
+  fp: string | null = null;
+  flow: string | null = null;
+  mode: string | null = null;
+  path: string | null = null;
+  host: string | null = null;
+  mux: string | null = null;
+  block: string | null = null;
+  priority: string | null = null;
+  grace: string | null = null;
+  reissue: string | null = null;
+
+  /** Keeps the last value of a key; keys are case-sensitive and others are dropped. */
+  set(key: string, value: string): void {
+    switch (key) {
+      case 'type': this.type = value; break;
+      case 'security': this.security = value; break;
+      case 'pbk': this.pbk = value; break;
+      case 'sid': this.sid = value; break;
+      case 'sni': this.sni = value; break;
+      case 'alpn': this.alpn = value; break;
+      case 'fp': this.fp = value; break;
+      case 'flow': this.flow = value; break;
+      case 'mode': this.mode = value; break;
+      case 'path': this.path = value; break;
+      case 'host': this.host = value; break;
+      case 'mux': this.mux = value; break;
+      case BLOCK_KEY: this.block = value; break;
+      case PRIORITY_KEY: this.priority = value; break;
+      case GRACE_KEY: this.grace = value; break;
+      case REISSUE_KEY: this.reissue = value; break;
+    }
+  }
+}
+
+/**
+ * Splits at "&" and each piece at its first "="; keys and values are decoded as a form would be.
+ * Empty pieces and pieces that begin with "=" are skipped. Null when any key or value, also one
+ * of a key that is dropped, holds escapes that are not UTF-8.
+ */
+function readQuery(query: string | null): LinkQuery | null {
+  const values = new LinkQuery();
+  if (query === null) return values;
+  let start = 0;
+  while (start <= query.length) {
+    let end = query.indexOf('&', start);
+    if (end < 0) end = query.length;
+    if (end > start && query.charCodeAt(start) !== 0x3d /* = */) {
+      const equals = query.indexOf('=', start);
+      const hasValue = equals >= 0 && equals < end;
+      const key = decodeFormComponent(query.slice(start, hasValue ? equals : end));
+      const value = hasValue ? decodeFormComponent(query.slice(equals + 1, end)) : '';
+      if (key === null || value === null) return null;
+      values.set(key, value);
+    }
+    start = end + 1;
   }
   return values;
 }
