@@ -1,0 +1,52 @@
+// How one dialog entry is drawn: a barrier of the entry's colour and opacity (a tap closes the dialog
+// when it is dismissible) under the dialog's own view, with its enter and leave transition. Focus goes
+// back to where it was when the dialog has closed.
+
+import { memo, useContext, useEffect, useState } from 'react';
+import { NavigatorContext, EntryContext } from './navigator_context';
+import type { StackEntry } from './stack_entry';
+
+const transitionClass = { fade: 'navigator-fade', slideFromRight: 'navigator-slide-from-right', none: '' } as const;
+
+export const DialogLayer = memo(function DialogLayer(props: {
+  readonly entry: StackEntry;
+  readonly inert: boolean;
+  readonly leaving: boolean;
+}) {
+  const { entry, inert, leaving } = props;
+  const navigator = useContext(NavigatorContext);
+  const settings = entry.dialog!;
+  // Read while the dialog is first drawn, before the entries below become inert.
+  const [returnFocus] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
+
+  useEffect(() => {
+    const restore = () => {
+      if (navigator?.contains(entry.key)) return;
+      if (returnFocus instanceof HTMLElement && returnFocus.isConnected) returnFocus.focus();
+    };
+    if (leaving) restore();
+    return restore;
+  }, [navigator, entry, leaving, returnFocus]);
+
+  const classes = ['navigator-dialog', transitionClass[settings.transition]];
+  if (leaving) classes.push('navigator-dialog-leaving');
+  const animation = { animationDuration: `${settings.transitionMs}ms` };
+  const dismiss = () => {
+    if (settings.barrierDismissible && !leaving) navigator?.dismiss(entry.key);
+  };
+
+  return (
+    <div className={classes.join(' ')} inert={inert || leaving} data-entry={entry.key}>
+      <div
+        className="navigator-barrier"
+        style={{ ...animation, backgroundColor: settings.barrierColor, opacity: settings.barrierOpacity }}
+        aria-label={settings.barrierLabel ?? undefined}
+        role={settings.barrierDismissible ? 'button' : undefined}
+        onClick={dismiss}
+      />
+      <div className="navigator-dialog-content" style={animation} role="dialog" aria-modal="true">
+        <EntryContext.Provider value={entry}>{entry.render()}</EntryContext.Provider>
+      </div>
+    </div>
+  );
+});
