@@ -6,8 +6,9 @@
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const PAD = 0x3d; // "="
 
+// Indexed by any UTF-16 code unit, so the hot loop needs no range check.
 const VALUES = (() => {
-  const table = new Int8Array(128).fill(-1);
+  const table = new Int8Array(0x10000).fill(-1);
   for (let i = 0; i < ALPHABET.length; i++) table[ALPHABET.charCodeAt(i)] = i;
   return table;
 })();
@@ -24,10 +25,10 @@ export function decodeBase64Strict(text: string): Uint8Array | null {
   let o = 0;
   const fullEnd = padding === 0 ? length : length - 4;
   for (let i = 0; i < fullEnd; i += 4) {
-    const a = value(text, i);
-    const b = value(text, i + 1);
-    const c = value(text, i + 2);
-    const d = value(text, i + 3);
+    const a = VALUES[text.charCodeAt(i)] as number;
+    const b = VALUES[text.charCodeAt(i + 1)] as number;
+    const c = VALUES[text.charCodeAt(i + 2)] as number;
+    const d = VALUES[text.charCodeAt(i + 3)] as number;
     if ((a | b | c | d) < 0) return null;
     const bits = (a << 18) | (b << 12) | (c << 6) | d;
     out[o++] = bits >>> 16;
@@ -35,19 +36,14 @@ export function decodeBase64Strict(text: string): Uint8Array | null {
     out[o++] = bits & 0xff;
   }
   if (padding > 0) {
-    const a = value(text, fullEnd);
-    const b = value(text, fullEnd + 1);
+    const a = VALUES[text.charCodeAt(fullEnd)] as number;
+    const b = VALUES[text.charCodeAt(fullEnd + 1)] as number;
     // With one "=", the third character is data; with two it is the first "=".
-    const c = padding === 1 ? value(text, fullEnd + 2) : 0;
+    const c = padding === 1 ? (VALUES[text.charCodeAt(fullEnd + 2)] as number) : 0;
     if ((a | b | c) < 0) return null;
     const bits = (a << 18) | (b << 12) | (c << 6);
     out[o++] = bits >>> 16;
     if (padding === 1) out[o++] = (bits >>> 8) & 0xff;
   }
   return out;
-}
-
-function value(text: string, index: number): number {
-  const code = text.charCodeAt(index);
-  return code < 128 ? (VALUES[code] as number) : -1;
 }
