@@ -87,6 +87,28 @@ describe('stack operations', () => {
   });
 });
 
+describe('redirects', () => {
+  it('run before go, push and replace settle, and see the extra value', () => {
+    const seen: unknown[] = [];
+    const navigator = Navigator.forRoutes({
+      routes,
+      redirect: (state) => {
+        seen.push(state.extra);
+        return state.path === '/keys/hidden' ? '/home' : null;
+      },
+      errorPage: () => null,
+      initialLocation: '/',
+    });
+    void navigator.push('/keys/hidden', 'x');
+    expect(navigator.location).toBe('/home');
+    expect(navigator.entries[1]?.route?.extra).toBe('x');
+    void navigator.replace('/keys/hidden');
+    navigator.go('/keys/hidden');
+    expect(locations(navigator)).toEqual(['/home']);
+    expect(seen).toEqual([null, 'x', 'x', null, null, null, null]);
+  });
+});
+
 describe('dialogs', () => {
   it('opens over the current page without changing its location, and closes with a result', async () => {
     const navigator = router('/home');
