@@ -78,7 +78,7 @@ export const appLocalizationsJa: AppLocalizations = {
   tvMaskingDescr: 'この機能は VPN トラフィックを通常のウェブサイトの通信のように見せかけて隠すため、プロバイダーには実際の接続先がわかりません。',
   deleteTitle: '削除',
   deleteConfirmAction: 'はい、削除します',
-  tvDeleteNo: 'やめとくー',
+  tvDeleteNo: 'やめてー',
   tvDeleteNotice: 'キーはアカウントからは削除されず、いつでも元に戻せます',
   tvFailedUpdateKey: 'アクセスキーを更新できませんでした。',
   tvUpdateKeyErrorText: 'インターネット接続を確認するか、キーをもう一度追加してみてください。また、ホワイトリストの対象エリアにいないかも確認してください。',

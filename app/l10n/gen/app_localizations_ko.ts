@@ -78,7 +78,7 @@ export const appLocalizationsKo: AppLocalizations = {
   tvMaskingDescr: '이 기능은 VPN 트래픽을 일반 웹사이트 트래픽처럼 보이게 만들어 숨기므로, 인터넷 제공업체가 실제 연결 대상을 알 수 없습니다.',
   deleteTitle: '삭제',
   deleteConfirmAction: '네, 삭제합니다',
-  tvDeleteNo: '안 돼요',
+  tvDeleteNo: '안 돼애애',
   tvDeleteNotice: '키는 계정에서 삭제되지 않으며 언제든지 다시 복구할 수 있습니다',
   tvFailedUpdateKey: '액세스 키를 업데이트할 수 없습니다.',
   tvUpdateKeyErrorText: '인터넷 연결을 확인하거나 키를 다시 추가해 보세요. 화이트리스트 적용 지역에 있지 않은지도 확인하세요.',
