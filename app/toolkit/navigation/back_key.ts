@@ -7,7 +7,7 @@
 // top of the page's own: same address, a marker as its state, nothing of the app's in it.
 
 import { useEffect } from 'react';
-import type { Navigator } from './navigator';
+import type { PageNavigator } from './navigator';
 
 const marker = 'navigatorBackGuard';
 
@@ -43,6 +43,6 @@ export function listenBackKey(win: BackKeyWindow, onBack: () => void): () => voi
 }
 
 /** Sends the back key of this window to the navigator while the calling view is mounted. */
-export function useBackKey(navigator: Navigator, win: BackKeyWindow = window): void {
+export function useBackKey(navigator: PageNavigator, win: BackKeyWindow = window): void {
   useEffect(() => listenBackKey(win, () => navigator.handleBack()), [navigator, win]);
 }

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { Navigator } from './navigator';
+import { PageNavigator } from './navigator';
 import type { RouteDef } from './route';
 
 const routes: RouteDef[] = ['/', '/home', '/keys', '/keys/:keyId', '/settings'].map((path) => ({
@@ -9,10 +9,10 @@ const routes: RouteDef[] = ['/', '/home', '/keys', '/keys/:keyId', '/settings'].
 }));
 
 function router(initialLocation = '/') {
-  return Navigator.forRoutes({ routes, errorPage: () => createElement('p', null, 'error'), initialLocation });
+  return PageNavigator.forRoutes({ routes, errorPage: () => createElement('p', null, 'error'), initialLocation });
 }
 
-const locations = (navigator: Navigator) => navigator.entries.map((e) => e.route?.location ?? e.kind);
+const locations = (navigator: PageNavigator) => navigator.entries.map((e) => e.route?.location ?? e.kind);
 
 describe('stack operations', () => {
   it('starts at the initial location', () => {
@@ -90,7 +90,7 @@ describe('stack operations', () => {
 describe('redirects', () => {
   it('run before go, push and replace settle, and see the extra value', () => {
     const seen: unknown[] = [];
-    const navigator = Navigator.forRoutes({
+    const navigator = PageNavigator.forRoutes({
       routes,
       redirect: (state) => {
         seen.push(state.extra);
@@ -133,7 +133,7 @@ describe('dialogs', () => {
   });
 
   it('replaces a side panel by another', async () => {
-    const navigator = Navigator.withRootPage(() => null);
+    const navigator = PageNavigator.withRootPage(() => null);
     const menu = navigator.showDialog(() => null, { transition: 'slideFromRight', transitionMs: 200 });
     const picker = navigator.replaceWithDialog<string[]>(() => null, { transition: 'slideFromRight' });
     expect(await menu).toBeNull();
@@ -143,7 +143,7 @@ describe('dialogs', () => {
   });
 
   it('has no locations on a navigator without a route table', () => {
-    const navigator = Navigator.withRootPage(() => null);
+    const navigator = PageNavigator.withRootPage(() => null);
     expect(navigator.location).toBeNull();
     expect(() => navigator.go('/home')).toThrow('no route table');
   });

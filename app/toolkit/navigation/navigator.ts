@@ -1,12 +1,12 @@
 // The page navigator: a stack of pages and dialogs. Pages below the top stay mounted.
 //
-//   const router = Navigator.forRoutes({ routes, redirect, errorPage, initialLocation: '/' });
+//   const router = PageNavigator.forRoutes({ routes, redirect, errorPage, initialLocation: '/' });
 //   router.go('/home');                                   // the whole stack, dialogs included, is replaced
 //   const picked = await router.push<Mask>('/masks', key); // resolves with the value it pops with, else null
 //   router.pop(result);  router.replace('/keys');  router.canPop();
 //   const yes = await router.showDialog<boolean>(() => <Question />, { barrierOpacity: 0.55 });
 //
-// The TV has no route table: `Navigator.withRootPage(() => <TvShell />)` and dialogs only.
+// The TV has no route table: `PageNavigator.withRootPage(() => <TvShell />)` and dialogs only.
 // The navigator never touches the browser's address or history; see back_key.ts for the back key.
 
 import type { ReactNode } from 'react';
@@ -16,7 +16,7 @@ import { defaultDialogSettings, type DialogOptions, type StackEntry } from './st
 
 export type BackOutcome = 'refused' | 'popped' | 'root';
 
-export class Navigator {
+export class PageNavigator {
   readonly #resolve: LocationResolver | null;
   readonly #guards = new PopGuards();
   readonly #listeners = new Set<() => void>();
@@ -24,15 +24,15 @@ export class Navigator {
   #entries: readonly StackEntry[] = [];
   #lastKey = 0;
 
-  static forRoutes(config: RouterConfig): Navigator {
+  static forRoutes(config: RouterConfig): PageNavigator {
     const resolve = createResolver(config);
-    const navigator = new Navigator(resolve);
+    const navigator = new PageNavigator(resolve);
     navigator.#entries = [navigator.#pageOf(resolve(config.initialLocation, null))];
     return navigator;
   }
 
-  static withRootPage(render: () => ReactNode): Navigator {
-    const navigator = new Navigator(null);
+  static withRootPage(render: () => ReactNode): PageNavigator {
+    const navigator = new PageNavigator(null);
     navigator.#entries = [navigator.#entry('page', null, render, null)];
     return navigator;
   }

@@ -4,13 +4,13 @@
 //   <NavigatorScope navigator={router}><Gates><NavigatorView navigator={router} /></Gates></NavigatorScope>
 
 import { createContext, type ReactNode } from 'react';
-import type { Navigator } from './navigator';
+import type { PageNavigator } from './navigator';
 import type { StackEntry } from './stack_entry';
 
-export const NavigatorContext = createContext<Navigator | null>(null);
+export const NavigatorContext = createContext<PageNavigator | null>(null);
 
 export const EntryContext = createContext<StackEntry | null>(null);
 
-export function NavigatorScope(props: { readonly navigator: Navigator; readonly children?: ReactNode }) {
+export function NavigatorScope(props: { readonly navigator: PageNavigator; readonly children?: ReactNode }) {
   return <NavigatorContext.Provider value={props.navigator}>{props.children}</NavigatorContext.Provider>;
 }

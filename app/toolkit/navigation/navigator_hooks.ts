@@ -7,11 +7,11 @@
 //   await save(); if (!stillShown()) return;       // an asynchronous step whose screen is gone does nothing
 
 import { useCallback, useContext, useEffect, useRef } from 'react';
-import type { Navigator } from './navigator';
+import type { PageNavigator } from './navigator';
 import { EntryContext, NavigatorContext } from './navigator_context';
 import type { RouteState } from './route';
 
-export function useNavigator(): Navigator {
+export function useNavigator(): PageNavigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator: no navigator above this view');
   return navigator;

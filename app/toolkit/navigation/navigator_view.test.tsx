@@ -5,7 +5,7 @@ import { ProviderContainer } from '../state/container';
 import { settableProvider } from '../state/provider';
 import { ProviderScope, useWatch } from '../state/react_bindings';
 import { useBackKey } from './back_key';
-import { Navigator } from './navigator';
+import { PageNavigator } from './navigator';
 import { NavigatorScope } from './navigator_context';
 import { useNavigator, usePopGuard, useRouteState, useStillShown } from './navigator_hooks';
 import { NavigatorKey } from './navigator_key';
@@ -52,7 +52,7 @@ function Busy() {
 
 function setup(options: { children?: (view: ReactNode) => ReactNode } = {}) {
   const state = new ProviderContainer();
-  const navigator = Navigator.forRoutes({
+  const navigator = PageNavigator.forRoutes({
     routes,
     errorPage: (state) => <p>Page not found: {state.location}</p>,
     initialLocation: '/home',

@@ -6,7 +6,7 @@
 
 import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { DialogLayer } from './dialog_layer';
-import type { Navigator } from './navigator';
+import type { PageNavigator } from './navigator';
 import { EntryContext, NavigatorContext } from './navigator_context';
 import type { NavigatorKey } from './navigator_key';
 import type { StackEntry } from './stack_entry';
@@ -65,7 +65,7 @@ function useLeavingDialogs(entries: readonly StackEntry[]): readonly StackEntry[
   return leaving;
 }
 
-export function NavigatorView(props: { readonly navigator: Navigator; readonly navigatorKey?: NavigatorKey | null }) {
+export function NavigatorView(props: { readonly navigator: PageNavigator; readonly navigatorKey?: NavigatorKey | null }) {
   const { navigator, navigatorKey } = props;
   const entries = useSyncExternalStore(navigator.subscribe, () => navigator.entries);
   const leaving = useLeavingDialogs(entries);
