@@ -18,6 +18,10 @@ describe('parseIntegerText', () => {
     ['0x7FFFFFFFFFFFFFFF', 2 ** 63],
     ['-0x8000000000000000', -(2 ** 63)],
     ['00000000000000000000000000042', 42],
+    ['0'.repeat(100) + '9223372036854775807', 2 ** 63],
+    ['0x' + '0'.repeat(100) + '1', 1],
+    ['0x00', 0],
+    ['+000', 0],
   ])('reads %j as %d', (text, expected) => {
     expect(parseIntegerText(text)).toBe(expected);
   });
@@ -46,6 +50,8 @@ describe('parseIntegerText', () => {
     ['hex above the 64-bit range', '0x8000000000000000'],
     ['all 64 bits set', '0xFFFFFFFFFFFFFFFF'],
     ['a huge number', '9'.repeat(400)],
+    ['a huge hexadecimal number', '0x' + 'f'.repeat(400)],
+    ['zeros before a letter', '0'.repeat(400) + 'x'],
   ])('rejects %s', (_name, text) => {
     expect(parseIntegerText(text)).toBeNull();
   });

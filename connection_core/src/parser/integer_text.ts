@@ -10,28 +10,33 @@ const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 // Decimal texts this short cannot leave the exactly representable range.
 const SAFE_DECIMAL_DIGITS = 15;
+// Past these many significant digits a value is outside the 64-bit range; checking first keeps a
+// huge text from a costly big-integer conversion.
+const MAX_DECIMAL_DIGITS = 19;
+const MAX_HEX_DIGITS = 16;
 
-const DECIMAL = /^[+-]?[0-9]+$/;
-const HEXADECIMAL = /^([+-]?)0x([0-9a-fA-F]+)$/;
+// Sign, then the significant digits apart from the leading zeros (none for zero). Written so that
+// no digit can be matched two ways, which keeps a long run of zeros from backtracking.
+const DECIMAL = /^([+-]?)(?:0*([1-9][0-9]*)|0+)$/;
+const HEXADECIMAL = /^([+-]?)0x(?:0*([1-9a-fA-F][0-9a-fA-F]*)|0+)$/;
 
 export function parseIntegerText(text: string): number | null {
   const trimmed = trimWhiteSpace(text);
-  if (DECIMAL.test(trimmed)) {
-    const digits = trimmed.length - (isSign(trimmed.charCodeAt(0)) ? 1 : 0);
-    if (digits <= SAFE_DECIMAL_DIGITS) return Number(trimmed) + 0;
-    return checked(BigInt(trimmed));
+  const decimal = DECIMAL.exec(trimmed);
+  if (decimal !== null) {
+    const digits = decimal[2] ?? '0';
+    if (digits.length <= SAFE_DECIMAL_DIGITS) return Number(trimmed) + 0;
+    if (digits.length > MAX_DECIMAL_DIGITS) return null;
+    return checked(decimal[1] as string, BigInt(digits));
   }
   const hex = HEXADECIMAL.exec(trimmed);
   if (hex === null) return null;
-  const magnitude = BigInt(`0x${hex[2] as string}`);
-  return checked(hex[1] === '-' ? -magnitude : magnitude);
+  const digits = hex[2] ?? '0';
+  return digits.length > MAX_HEX_DIGITS ? null : checked(hex[1] as string, BigInt(`0x${digits}`));
 }
 
-function checked(value: bigint): number | null {
+function checked(sign: string, magnitude: bigint): number | null {
+  const value = sign === '-' ? -magnitude : magnitude;
   if (value < INT64_MIN || value > INT64_MAX) return null;
   return Number(value);
-}
-
-function isSign(code: number): boolean {
-  return code === 0x2b || code === 0x2d;
 }

@@ -20,6 +20,14 @@ describe('decodeFragment', () => {
     expect(decodeFragment(text)).toBe(expected);
   });
 
+  it('decodes runs longer than the shared buffer, and many runs in one text', () => {
+    const long = 'Ж'.repeat(3000) + '🙂'.repeat(300);
+    expect(decodeFragment(encodeURIComponent(long))).toBe(long);
+    const alternating = 'aЖ'.repeat(5000);
+    expect(decodeFragment(encodeURIComponent(alternating))).toBe(alternating);
+    expect(decodeFragment(`${encodeURIComponent(long)}%FF`)).toBeNull();
+  });
+
   it.each([
     ['a lone continuation byte', '%80'],
     ['a truncated sequence', '%D0'],

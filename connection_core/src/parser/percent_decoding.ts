@@ -33,9 +33,10 @@ function decode(text: string, plusIsSpace: boolean): string | null {
       continue;
     }
     out += text.slice(literalStart, i);
-    const bytes = scratch(Math.floor((text.length - i) / 3));
+    let bytes = sharedBytes;
     let count = 0;
     for (let byte = first; byte >= 0; byte = text.charCodeAt(i) === 0x25 ? escapedByte(text, i) : -1) {
+      if (count === bytes.length) bytes = grown(bytes);
       bytes[count++] = byte;
       i += 3;
     }
@@ -60,12 +61,15 @@ function hexValue(c: number): number {
   return letter >= 0x61 && letter <= 0x66 ? letter - 0x57 : -1;
 }
 
-// One buffer for all escape runs: the decoder copies out of it before the next run starts.
-let scratchBytes = new Uint8Array(256);
+// One buffer for the escape runs of ordinary size: the decoder copies out of it before the next
+// run starts. A longer run gets a buffer of its own, which is not kept.
+const SHARED_SIZE = 1024;
+const sharedBytes = new Uint8Array(SHARED_SIZE);
 
-function scratch(size: number): Uint8Array {
-  if (scratchBytes.length < size) scratchBytes = new Uint8Array(Math.max(size, scratchBytes.length * 2));
-  return scratchBytes;
+function grown(bytes: Uint8Array): Uint8Array {
+  const larger = new Uint8Array(bytes.length * 2);
+  larger.set(bytes);
+  return larger;
 }
 
 /** Strict UTF-8: null on a malformed or truncated sequence. */

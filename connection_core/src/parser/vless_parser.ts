@@ -9,7 +9,6 @@ import { removeWhiteSpace, trimWhiteSpace } from './white_space';
 // whole). Nothing here throws: unreadable text gives null or an empty list.
 
 const LINK_PREFIX = 'vless://';
-const LINE_BREAK = /\r\n|\n|\r/;
 
 // The service's own query keys.
 const BLOCK_KEY = 'x-kovit-block';
@@ -44,13 +43,23 @@ export class VlessParser {
 
 function parseLines(text: string): VlessStatic[] {
   const entries: VlessStatic[] = [];
-  for (const line of text.split(LINE_BREAK)) {
-    const link = trimWhiteSpace(line);
-    if (!link.startsWith(LINK_PREFIX)) continue;
-    const entry = parseTrimmedLink(link);
-    if (entry !== null) entries.push(entry);
+  // Splitting at "\n" and then at a lone "\r" gives the lines of "\r\n", "\n" and "\r" breaks
+  // alike once the empty ones are dropped; a string split is far cheaper than a pattern.
+  for (const piece of text.split('\n')) {
+    if (piece.indexOf('\r') < 0) {
+      addEntry(entries, piece);
+    } else {
+      for (const line of piece.split('\r')) addEntry(entries, line);
+    }
   }
   return entries;
+}
+
+function addEntry(entries: VlessStatic[], line: string): void {
+  const link = trimWhiteSpace(line);
+  if (!link.startsWith(LINK_PREFIX)) return;
+  const entry = parseTrimmedLink(link);
+  if (entry !== null) entries.push(entry);
 }
 
 function parseTrimmedLink(link: string): VlessStatic | null {
@@ -144,12 +153,18 @@ function readQuery(query: string | null): LinkQuery | null {
   const values = new LinkQuery();
   if (query === null) return values;
   let start = 0;
+  // The first "=" at or after start (the length when there is none), kept across pieces so that
+  // pieces without "=" cost no rescan of the rest.
+  let equals = -1;
   while (start <= query.length) {
     let end = query.indexOf('&', start);
     if (end < 0) end = query.length;
     if (end > start && query.charCodeAt(start) !== 0x3d /* = */) {
-      const equals = query.indexOf('=', start);
-      const hasValue = equals >= 0 && equals < end;
+      if (equals < start) {
+        equals = query.indexOf('=', start);
+        if (equals < 0) equals = query.length;
+      }
+      const hasValue = equals < end;
       const key = decodeFormComponent(query.slice(start, hasValue ? equals : end));
       const value = hasValue ? decodeFormComponent(query.slice(equals + 1, end)) : '';
       if (key === null || value === null) return null;
