@@ -33,7 +33,7 @@ function decode(text: string, plusIsSpace: boolean): string | null {
       continue;
     }
     out += text.slice(literalStart, i);
-    let bytes = sharedBytes;
+    let bytes: Uint8Array = sharedBytes;
     let count = 0;
     for (let byte = first; byte >= 0; byte = text.charCodeAt(i) === 0x25 ? escapedByte(text, i) : -1) {
       if (count === bytes.length) bytes = grown(bytes);
