@@ -441,8 +441,11 @@ describe('errors', () => {
     expect(() => container.read(p)).toThrow(ProviderBuildError);
     expect(() => container.read(p)).toThrow('Building storageProvider failed: no storage');
     expect(build).toHaveBeenCalledTimes(1);
+    const listener = vi.fn();
+    container.listen(p, listener);
     container.read(fail.holder).state = false;
     expect(container.read(p)).toBe('ok');
+    expect(listener).toHaveBeenCalledWith(null, 'ok');
   });
 });
 

@@ -125,8 +125,9 @@ export class ProviderContainer {
 
   #rebuild(element: Element): void {
     this.#release(element);
-    const hadValue = element.hasValue && element.failure === null;
-    const previous = element.value;
+    const wasBuilt = element.hasValue;
+    const hadValue = wasBuilt && element.failure === null;
+    const previous = hadValue ? element.value : null;
     const ref = this.#ref(element, element.generation);
     element.status = 'building';
     this.#building.push(element);
@@ -144,8 +145,10 @@ export class ProviderContainer {
     element.hasValue = true;
     element.failure = failure;
     element.value = value;
-    if (failure || !hadValue || !Object.is(previous, value)) element.version += 1;
-    if (!failure && hadValue && !Object.is(previous, value)) this.#notify(element, previous, value);
+    const changed = failure !== null || !hadValue || !Object.is(previous, value);
+    if (changed) element.version += 1;
+    // Listeners hear of new values, also of one that follows a failure (previous: null).
+    if (changed && failure === null && wasBuilt) this.#notify(element, previous, value);
   }
 
   /**
