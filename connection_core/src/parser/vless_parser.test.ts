@@ -288,6 +288,10 @@ describe('VlessParser.parseSubscription', () => {
     expectEntries(body, expected);
   });
 
+  it('really uses the URL-safe alphabet without fill in that case', () => {
+    expect(base64UrlUnpadded(lines.join('\n'))).toMatch(/^[^=+/]*[-_][^=+/]*$/);
+  });
+
   it('keeps line order and duplicates, and skips links that fail', () => {
     const body = [lines[1], 'vless://broken', lines[0], `VLESS://${UUID}@h:1`, lines[1]].join('\n');
     const entries = VlessParser.parseSubscription(body);
