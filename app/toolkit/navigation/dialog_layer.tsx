@@ -28,15 +28,14 @@ export const DialogLayer = memo(function DialogLayer(props: {
     return restore;
   }, [navigator, entry, leaving, returnFocus]);
 
-  const classes = ['navigator-dialog', transitionClass[settings.transition]];
-  if (leaving) classes.push('navigator-dialog-leaving');
+  const classes = ['navigator-dialog', transitionClass[settings.transition], leaving ? 'navigator-dialog-leaving' : ''];
   const animation = { animationDuration: `${settings.transitionMs}ms` };
   const dismiss = () => {
     if (settings.barrierDismissible && !leaving) navigator?.dismiss(entry.key);
   };
 
   return (
-    <div className={classes.join(' ')} inert={inert || leaving} data-entry={entry.key}>
+    <div className={classes.filter(Boolean).join(' ')} inert={inert || leaving} data-entry={entry.key}>
       <div
         className="navigator-barrier"
         style={{ ...animation, backgroundColor: settings.barrierColor, opacity: settings.barrierOpacity }}

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState, type ReactNode } from 'react';
+import { StrictMode, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer } from '../state/container';
 import { settableProvider } from '../state/provider';
@@ -63,13 +63,16 @@ function setup(options: { children?: (view: ReactNode) => ReactNode } = {}) {
     return null;
   }
   const view = <NavigatorView navigator={navigator} navigatorKey={navigatorKey} />;
+  // The app runs under StrictMode, so effects here run, are undone and run again.
   const result = render(
-    <ProviderScope container={state}>
-      <NavigatorScope navigator={navigator}>
-        <BackKey />
-        {options.children ? options.children(view) : view}
-      </NavigatorScope>
-    </ProviderScope>,
+    <StrictMode>
+      <ProviderScope container={state}>
+        <NavigatorScope navigator={navigator}>
+          <BackKey />
+          {options.children ? options.children(view) : view}
+        </NavigatorScope>
+      </ProviderScope>
+    </StrictMode>,
   );
   return { ...result, state, navigator, navigatorKey };
 }
