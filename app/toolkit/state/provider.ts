@@ -96,8 +96,9 @@ export interface AsyncProvider<T> extends Readable<AsyncValue<T>> {
 let unnamed = 0;
 
 function nameOf(options: ProviderOptions | undefined): string {
+  if (options?.name) return options.name;
   unnamed += 1;
-  return options?.name ?? `provider#${unnamed}`;
+  return `provider#${unnamed}`;
 }
 
 function readable<T>(node: Node<T>, source: Node<unknown>): Readable<T> {
