@@ -1,5 +1,4 @@
 import { sha1 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import {
   asPlainObject,
   readBool,
@@ -215,6 +214,17 @@ export interface VlessStaticJson {
 // every list build, and the set of servers a user holds is small.
 const tagCache = new Map<string, string>();
 
+const utf8 = new TextEncoder();
+const HEX_PAIRS = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
+
+// Only the first 8 bytes of the digest are turned into text.
+function tagDigits(identity: string): string {
+  const digest = sha1(utf8.encode(identity));
+  let digits = '';
+  for (let i = 0; i < 8; i++) digits += HEX_PAIRS[digest[i]!];
+  return digits;
+}
+
 // Whole numbers in plain digits, also past 2^53 where String() switches to
 // exponent form.
 function decimal(value: number): string {
@@ -303,7 +313,7 @@ export class VlessStatic {
     const identity = this.dialIdentity;
     let digits = tagCache.get(identity);
     if (digits === undefined) {
-      digits = bytesToHex(sha1(utf8ToBytes(identity))).slice(0, 16);
+      digits = tagDigits(identity);
       tagCache.set(identity, digits);
     }
     return TAG_PREFIX + digits;
