@@ -1,7 +1,7 @@
 import type { AppLocalizations } from './app_localizations';
 
 export const appLocalizationsTr: AppLocalizations = {
-  connected: 'bağlandı',
+  connected: 'bağlı',
   connecting: 'bağlanıyor...',
   statusDisconnected: 'bağlı değil',
   tvConnect: 'Bağlan',
@@ -45,7 +45,7 @@ export const appLocalizationsTr: AppLocalizations = {
   keyNameLabel: 'ad',
   keyAddressLabel: 'adres',
   keyMaskLabel: 'maske',
-  keyMaskHint: 'Bağlantınızın göründüğü alan adı.',
+  keyMaskHint: 'Bağlantınızın maskelendiği alan adı.',
   keyMakeDefault: 'Varsayılan anahtar yap',
   defaultKey: 'varsayılan',
   setAsDefault: 'varsayılan yap',
@@ -61,7 +61,7 @@ export const appLocalizationsTr: AppLocalizations = {
   notDisconnectButton: 'bağlantıyı kesme',
   keyReissuedTitle: 'Anahtar yeniden verildi',
   keyReissuedMessage: 'Anahtar yeniden verildi. Yeni bağlantıyı web sitesinden veya bottan alın.',
-  keyUpdateFailed: 'Erişim anahtarı güncellenemedi.\n\nSunucudan "bağlantıyı kes"e dokunup tekrar deneyin.',
+  keyUpdateFailed: 'Erişim anahtarı güncellenemedi.\n\n"bağlantıyı kes"e dokunarak sunucudan ayrılın ve tekrar deneyin.',
   maskAuto: 'otomatik',
   maskAutoHint: 'sunucunun varsayılan maskesi',
   maskNotFound: 'Maske bulunamadı',
@@ -173,7 +173,7 @@ export const appLocalizationsTr: AppLocalizations = {
   myDevicesTitle: 'Cihazlarım',
   unlinkAction: 'bağlantıyı kaldır',
   graceBannerTitle: 'Aboneliğin süresi doldu',
-  graceBannerMore: 'daha fazla',
+  graceBannerMore: 'ayrıntılar',
   graceTariffDescr: 'Aboneliğin süresi doldu — hizmeti kullanmaya devam etmek için lütfen yeni bir abonelik satın alın. Bunu rahatça yapabilmeniz için sınırlı erişimi açık bıraktık. Süre ve trafik sınırlıdır.',
   graceTariffBot: 'Telegram botu',
   graceTariffWebsite: 'Web sitesi',
