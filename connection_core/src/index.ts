@@ -38,3 +38,11 @@ export {
   type StreamListenOptions,
   type StreamSubscription,
 } from './platform/event_stream';
+export { XrayConfigBuilder } from './config/xray_config_builder';
+export { BALANCER_TAG } from './config/balancer_tag';
+export { CONNECTIVITY_CHECK_URL, PUBLIC_DNS_RESOLVERS } from './config/core_build_settings';
+export type { XrayApi, XrayObservatoryApi, XrayRoutingApi } from './xray/xray_api';
+export { GrpcXrayApi } from './xray/grpc_xray_api';
+export { setXrayChannelFactory, type XrayChannel, type XrayChannelFactory } from './xray/xray_channel';
+export { XrayObservatoryClient } from './xray/xray_observatory_client';
+export { XrayRoutingClient } from './xray/xray_routing_client';
