@@ -80,6 +80,16 @@ export function encodeWireMessage(message: WireMessage): string {
   return JSON.stringify(toWireValue(message));
 }
 
+// An error needs its code; message and details are optional.
+function withErrorFields(message: Record<string, unknown>): WireMessage | null {
+  if (typeof message.code !== 'string') return null;
+  return {
+    ...message,
+    message: typeof message.message === 'string' ? message.message : null,
+    details: message.details ?? null,
+  } as WireMessage;
+}
+
 /** Parses one message; gives null for anything that is not a well-formed message. */
 export function decodeWireMessage(text: string): WireMessage | null {
   let data: unknown;
@@ -104,13 +114,7 @@ export function decodeWireMessage(text: string): WireMessage | null {
       return hasId ? ({ ...message, result: message.result ?? null } as WireMessage) : null;
     case 'error':
     case 'replyError':
-      return hasId && typeof message.code === 'string'
-        ? ({
-            ...message,
-            message: typeof message.message === 'string' ? message.message : null,
-            details: message.details ?? null,
-          } as WireMessage)
-        : null;
+      return hasId ? withErrorFields(message) : null;
     case 'notImplemented':
     case 'replyNotImplemented':
       return hasId ? (message as WireMessage) : null;
@@ -121,13 +125,7 @@ export function decodeWireMessage(text: string): WireMessage | null {
     case 'event':
       return hasChannel ? ({ ...message, event: message.event ?? null } as WireMessage) : null;
     case 'eventError':
-      return hasChannel && typeof message.code === 'string'
-        ? ({
-            ...message,
-            message: typeof message.message === 'string' ? message.message : null,
-            details: message.details ?? null,
-          } as WireMessage)
-        : null;
+      return hasChannel ? withErrorFields(message) : null;
     default:
       return null;
   }
