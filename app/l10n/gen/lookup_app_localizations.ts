@@ -3,12 +3,14 @@ import { appLocalizationsAr } from './app_localizations_ar';
 import { appLocalizationsDe } from './app_localizations_de';
 import { appLocalizationsEn } from './app_localizations_en';
 import { appLocalizationsEs } from './app_localizations_es';
+import { appLocalizationsFa } from './app_localizations_fa';
 import { appLocalizationsFr } from './app_localizations_fr';
 import { appLocalizationsHi } from './app_localizations_hi';
 import { appLocalizationsId } from './app_localizations_id';
 import { appLocalizationsJa } from './app_localizations_ja';
 import { appLocalizationsKo } from './app_localizations_ko';
 import { appLocalizationsMs } from './app_localizations_ms';
+import { appLocalizationsMy } from './app_localizations_my';
 import { appLocalizationsPt } from './app_localizations_pt';
 import { appLocalizationsRu } from './app_localizations_ru';
 import { appLocalizationsTr } from './app_localizations_tr';
@@ -23,12 +25,14 @@ export const appLocalizationsByLanguage: ReadonlyArray<readonly [string, AppLoca
   ['de', Object.freeze(appLocalizationsDe)],
   ['en', Object.freeze(appLocalizationsEn)],
   ['es', Object.freeze(appLocalizationsEs)],
+  ['fa', Object.freeze(appLocalizationsFa)],
   ['fr', Object.freeze(appLocalizationsFr)],
   ['hi', Object.freeze(appLocalizationsHi)],
   ['id', Object.freeze(appLocalizationsId)],
   ['ja', Object.freeze(appLocalizationsJa)],
   ['ko', Object.freeze(appLocalizationsKo)],
   ['ms', Object.freeze(appLocalizationsMs)],
+  ['my', Object.freeze(appLocalizationsMy)],
   ['pt', Object.freeze(appLocalizationsPt)],
   ['ru', Object.freeze(appLocalizationsRu)],
   ['tr', Object.freeze(appLocalizationsTr)],
