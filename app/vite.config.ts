@@ -1,11 +1,36 @@
-import { defineConfig } from 'vite';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 
-export default defineConfig({
+// The stand-in backend's development values of the app's secrets. Only development builds get
+// them, and only where the environment gives none; a production build takes its own.
+const DEV_SECRETS: Readonly<Record<string, string>> = {
+  VITE_APP_SECRET: 'appSecret',
+  VITE_QR_SECRET_CODE: 'qrSecretCode',
+};
+
+function developmentSecrets(mode: string): Record<string, string> {
+  if (mode !== 'development') return {};
+  const env = loadEnv(mode, __dirname, 'VITE_');
+  const file = JSON.parse(readFileSync(resolve(__dirname, '../standins/backend/dev_settings.json'), 'utf8')) as Record<
+    string,
+    unknown
+  >;
+  const define: Record<string, string> = {};
+  for (const [name, key] of Object.entries(DEV_SECRETS)) {
+    const value = file[key];
+    if ((env[name] ?? '') === '' && typeof value === 'string') define[`import.meta.env.${name}`] = JSON.stringify(value);
+  }
+  return define;
+}
+
+export default defineConfig(({ mode }) => ({
   root: __dirname,
   plugins: [react()],
+  define: developmentSecrets(mode),
   build: {
     outDir: 'dist',
     emptyOutDir: true,
   },
-});
+}));
