@@ -1,0 +1,30 @@
+import { solidPng } from './solid_png';
+
+// The applications the device lists for split tunnelling: a fixed set, one without a label and
+// one without an icon, as real devices have.
+
+interface FixtureApp {
+  readonly packageName: string;
+  readonly label: string | null;
+  readonly colour: readonly [number, number, number] | null;
+}
+
+const FIXTURE: readonly FixtureApp[] = [
+  { packageName: 'com.example.browser', label: 'Browser', colour: [0x1e, 0x88, 0xe5] },
+  { packageName: 'com.example.mail', label: 'Mail', colour: [0xe5, 0x39, 0x35] },
+  { packageName: 'com.example.maps', label: 'Maps', colour: [0x43, 0xa0, 0x47] },
+  { packageName: 'com.example.bank', label: 'Bank', colour: null },
+  { packageName: 'com.example.notes', label: null, colour: [0xfb, 0xc0, 0x2d] },
+];
+
+/**
+ * The answer to "getInstalledApps": one map per app with "packageName", "label" and "icon" (a PNG
+ * as base64 text), absent values as null.
+ */
+export function installedApps(): Record<string, string | null>[] {
+  return FIXTURE.map(({ packageName, label, colour }) => ({
+    packageName,
+    label,
+    icon: colour === null ? null : Buffer.from(solidPng(24, colour)).toString('base64'),
+  }));
+}

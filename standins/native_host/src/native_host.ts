@@ -1,0 +1,109 @@
+import { NodeHttpPort } from '../../../app/platform/http/node_http_port';
+import { HTTP_RELAY_CHANNEL, type HttpPort } from '../../../app/platform/http/http_port';
+import { ChannelServer, type ChannelHandler } from './channel_server';
+import { CONNECT_STATE_CHANNEL, LOCAL_NOTIFICATIONS_CHANNEL, VPN_METHOD_CHANNEL } from './channel_names';
+import { ConnectivityCheck } from './connectivity_check';
+import { ControlServer } from './control_server';
+import { defaultDeviceAnswers } from './device_answers';
+import { deviceChannels } from './device_channels';
+import { HttpRelay } from './http_relay';
+import { InjectedFailures } from './injected_failures';
+import { NotificationCenter, openedPayload } from './notifications';
+import { OriginPolicy } from './origin_policy';
+import { SavedConfigs } from './saved_configs';
+import { vpnChannel } from './vpn_channel';
+import { VpnTunnel, type CoreStarter } from './vpn_tunnel';
+
+// The stand-in for the device side of the app: every channel over one WebSocket, a VPN service
+// that runs the stand-in proxy core, the HTTP relay, a 204 address and the test controls. It
+// moves no traffic: no tunnel is opened and the core routes nothing.
+
+export interface NativeHostOptions {
+  /** Where what the app saves is kept across restarts. */
+  readonly dataDir: string;
+  /** Ports on 127.0.0.1; 0 (the default) takes a free one. */
+  readonly port?: number;
+  readonly checkPort?: number;
+  readonly controlPort?: number;
+  /** The pages that may connect; the app's dev and preview origins by default. */
+  readonly allowedOrigins?: readonly string[];
+  readonly isTV?: boolean;
+  /** The answer to "getInstallSource"; null answers nothing. */
+  readonly installSource?: string | null;
+  readonly httpPort?: HttpPort;
+  readonly startCore?: CoreStarter;
+  readonly log?: (line: string) => void;
+}
+
+export interface NativeHost {
+  /** The WebSocket address the app connects to. */
+  readonly url: string;
+  /** Answers 204; the app's connectivity-check setting points here. */
+  readonly checkUrl: string;
+  readonly controlUrl: string;
+  readonly allowedOrigins: readonly string[];
+  close(): Promise<void>;
+}
+
+export async function startNativeHost(options: NativeHostOptions): Promise<NativeHost> {
+  const log = options.log ?? ((line: string) => console.log(`[native_host] ${line}`));
+  const origins = new OriginPolicy(options.allowedOrigins);
+  const store = await SavedConfigs.open(options.dataDir);
+  const answers = defaultDeviceAnswers(options.isTV ?? false, options.installSource ?? 'sideload');
+  const notifications = new NotificationCenter();
+  const failures = new InjectedFailures();
+  const relay = new HttpRelay(options.httpPort ?? new NodeHttpPort());
+
+  // The tunnel tells its status to the channel server, which is made after it.
+  let server: ChannelServer | null = null;
+  const tunnel = new VpnTunnel({
+    store,
+    emit: (event) => server?.broadcast(CONNECT_STATE_CHANNEL, { ...event }),
+    startCore: options.startCore,
+  });
+
+  const handlers = new Map<string, ChannelHandler>([
+    [VPN_METHOD_CHANNEL, vpnChannel(store, tunnel, answers)],
+    [HTTP_RELAY_CHANNEL, relay.handler],
+    ...deviceChannels(answers, notifications),
+  ]);
+  const channels = new ChannelServer({
+    origins,
+    handlers,
+    eventChannels: new Set([CONNECT_STATE_CHANNEL]),
+    failures,
+    log,
+    onPeerClosed: (peer) => relay.dropPeer(peer),
+  });
+  server = channels;
+
+  const check = new ConnectivityCheck();
+  const control = new ControlServer({
+    origins,
+    answers,
+    failures,
+    tunnel,
+    store,
+    notifications,
+    openNotification: (shown) => channels.callPages(LOCAL_NOTIFICATIONS_CHANNEL, 'notificationOpened', openedPayload(shown)),
+    pageCount: () => channels.pageCount,
+  });
+
+  const closers: (() => Promise<void>)[] = [];
+  const close = async () => {
+    for (const step of closers.splice(0).reverse()) await step();
+  };
+  try {
+    const port = await channels.listen(options.port ?? 0);
+    closers.push(() => channels.close(), () => tunnel.close());
+    const checkUrl = await check.listen(options.checkPort ?? 0);
+    closers.push(() => check.close());
+    const controlUrl = await control.listen(options.controlPort ?? 0);
+    closers.push(() => control.close());
+    closers.unshift(() => store.flush());
+    return { url: `ws://127.0.0.1:${port}`, checkUrl, controlUrl, allowedOrigins: origins.origins, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
