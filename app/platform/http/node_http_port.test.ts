@@ -183,9 +183,12 @@ describe('NodeHttpPort over HTTP/1.1', () => {
     expect((await failureOf(pending)).kind).toBe('connectionTimeout');
   });
 
-  it('fails with badCertificate against a certificate nobody trusts', async () => {
-    const port = await serve(https.createServer({ cert: SELF_SIGNED_CERT, key: SELF_SIGNED_KEY }, (_req, res) => res.end('ok')));
-    const error = await failureOf(new NodeHttpPort().send(httpRequest({ url: `https://127.0.0.1:${port}/` })));
+  it.each([
+    ['HTTP/1.1', false, () => https.createServer({ cert: SELF_SIGNED_CERT, key: SELF_SIGNED_KEY }, (_req, res) => res.end('ok'))],
+    ['HTTP/2', true, () => http2.createSecureServer({ cert: SELF_SIGNED_CERT, key: SELF_SIGNED_KEY }, (_req, res) => res.end('ok'))],
+  ])('fails over %s with badCertificate against a certificate nobody trusts', async (_case, overHttp2, server) => {
+    const port = await serve(server());
+    const error = await failureOf(new NodeHttpPort().send(httpRequest({ url: `https://127.0.0.1:${port}/`, http2: overHttp2 })));
     expect(error.kind).toBe('badCertificate');
   });
 

@@ -88,6 +88,9 @@ function kindOfNetworkError(error: unknown): HttpErrorKind {
 
 function portErrorOf(error: unknown): HttpPortError {
   if (error instanceof HttpPortError) return error;
+  // A pending HTTP/2 stream fails with a cancel of its own; what broke is its cause.
+  const cause = (error as { cause?: unknown } | null)?.cause;
+  if (errorCode(error) === 'ERR_HTTP2_STREAM_CANCEL' && errorCode(cause) !== null) return portErrorOf(cause);
   const code = errorCode(error);
   const message = error instanceof Error ? error.message : 'the request failed';
   return new HttpPortError(kindOfNetworkError(error), code === null ? message : `${message} (${code})`);
