@@ -58,7 +58,10 @@ export async function startNativeHost(options: NativeHostOptions): Promise<Nativ
   let server: ChannelServer | null = null;
   const tunnel = new VpnTunnel({
     store,
-    emit: (event) => server?.broadcast(CONNECT_STATE_CHANNEL, { ...event }),
+    emit: (event) => {
+      log(`status ${event.status}${event.apiPort === null ? '' : `, core API on port ${event.apiPort}`}`);
+      server?.broadcast(CONNECT_STATE_CHANNEL, { ...event });
+    },
     startCore: options.startCore,
   });
 

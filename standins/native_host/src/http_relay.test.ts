@@ -1,0 +1,125 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createClient } from '@connectrpc/connect';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MethodChannel } from '../../../app/platform/channels/method_channel';
+import { grpcOverHttpPort } from '../../../app/platform/http/grpc_over_http_port';
+import { HTTP_RELAY_CHANNEL, type HttpRequest } from '../../../app/platform/http/http_port';
+import { RelayHttpPort } from '../../../app/platform/http/relay_http_port';
+import { ObservatoryService } from '../../proxy_core/src/generated/xray_proto/xray/core/app/observatory/command/command_pb';
+import { RoutingService } from '../../proxy_core/src/generated/xray_proto/xray/app/router/command/command_pb';
+import { VPN_METHOD_CHANNEL } from './channel_names';
+import { listenOnLoopback, closeServer } from './loopback';
+import { startNativeHost, type NativeHost } from './native_host';
+import { openAppPage, type AppPage } from './testing/app_page';
+import { documentFor, keyWithServers } from './testing/core_key';
+
+// The page's requests go the way of the browser build: the app's relay port, over the host's
+// WebSocket, made by the host.
+
+let dataDir: string;
+let host: NativeHost;
+let page: AppPage;
+
+beforeEach(async () => {
+  dataDir = await mkdtemp(join(tmpdir(), 'native-host-relay-'));
+  host = await startNativeHost({ dataDir, log: () => {} });
+  page = openAppPage(host.url);
+});
+
+afterEach(async () => {
+  page.close();
+  await host.close();
+  await rm(dataDir, { recursive: true, force: true });
+});
+
+const relay = () => new RelayHttpPort(new MethodChannel(HTTP_RELAY_CHANNEL, page.transport));
+
+function request(url: string, patch: Partial<HttpRequest> = {}): HttpRequest {
+  return {
+    method: 'GET',
+    url,
+    headers: {},
+    body: null,
+    http2: false,
+    connectTimeoutMs: null,
+    sendTimeoutMs: null,
+    receiveTimeoutMs: null,
+    followRedirects: false,
+    ...patch,
+  };
+}
+
+describe('the HTTP relay', () => {
+  it('carries gRPC to the stand-in core of a started tunnel', async () => {
+    const key = keyWithServers('key-1', [9, 19]);
+    await page.invoke(VPN_METHOD_CHANNEL, 'saveConfig', { config: documentFor(key) });
+    await page.invoke(VPN_METHOD_CHANNEL, 'start');
+    const apiPort = (await page.nextStatus('CONNECTED'))['apiPort'] as number;
+
+    const channel = grpcOverHttpPort(relay())(apiPort);
+    try {
+      const observatory = createClient(ObservatoryService, channel.transport);
+      const status = await observatory.getOutboundStatus({});
+      expect((status.status?.status ?? []).map((s) => s.outboundTag).sort()).toEqual(key.vlessStatics.map((s) => s.tag).sort());
+
+      const routing = createClient(RoutingService, channel.transport);
+      const target = key.vlessStatics[1]!.tag;
+      await routing.overrideBalancerTarget({ balancerTag: 'auto-leastping', target });
+      const info = await routing.getBalancerInfo({ tag: 'auto-leastping' });
+      expect(info.balancer?.override?.target).toBe(target);
+      // A failure of the core arrives as the gRPC error it is.
+      await expect(routing.getBalancerInfo({ tag: 'no-such-balancer' })).rejects.toMatchObject({ code: 5 });
+    } finally {
+      await channel.close();
+    }
+  });
+
+  it('makes plain requests and hands back status, headers and body bytes', async () => {
+    const answered = await relay().send(request(host.checkUrl));
+    expect(answered.status).toBe(204);
+    expect(answered.body).toHaveLength(0);
+
+    const server = createServer((incoming, response) => {
+      const chunks: Buffer[] = [];
+      incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+      incoming.on('end', () => response.writeHead(201, { 'x-echo': incoming.method ?? '' }).end(Buffer.concat(chunks)));
+    });
+    const port = await listenOnLoopback(server, 0);
+    try {
+      const body = new Uint8Array([0, 1, 2, 250, 255]);
+      const echoed = await relay().send(request(`http://127.0.0.1:${port}/echo`, { method: 'POST', body }));
+      expect(echoed.status).toBe(201);
+      expect(echoed.headers['x-echo']).toBe('POST');
+      expect([...echoed.body]).toEqual([...body]);
+    } finally {
+      await closeServer(server);
+    }
+  });
+
+  it('reports a refused connection by its kind', async () => {
+    const server = createServer();
+    const port = await listenOnLoopback(server, 0);
+    await closeServer(server);
+    await expect(relay().send(request(`http://127.0.0.1:${port}/`))).rejects.toMatchObject({ kind: 'connectionError' });
+  });
+
+  it('gives up a request in flight on cancel, and the host drops it', async () => {
+    let dropped!: () => void;
+    const gone = new Promise<void>((resolve) => (dropped = resolve));
+    const server = createServer((incoming) => incoming.socket.on('close', () => dropped()));
+    const port = await listenOnLoopback(server, 0);
+    try {
+      const controller = new AbortController();
+      const sent = relay().send(request(`http://127.0.0.1:${port}/hang`), controller.signal);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      controller.abort();
+      await expect(sent).rejects.toMatchObject({ kind: 'cancel' });
+      await gone;
+    } finally {
+      await closeServer(server);
+    }
+  });
+});
