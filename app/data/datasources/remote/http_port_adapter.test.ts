@@ -1,0 +1,70 @@
+import axios from 'axios';
+import { describe, expect, it } from 'vitest';
+import { FakeHttpPort, httpResponse } from '../../../platform/http/fake_http_port';
+import { HTTP_ERROR_KINDS, HttpPortError } from '../../../platform/http/http_port';
+import { HttpClientError } from './http_client_error';
+import { httpPortAdapter } from './http_port_adapter';
+
+function client(port: FakeHttpPort) {
+  return axios.create({ adapter: httpPortAdapter(port), validateStatus: () => true });
+}
+
+describe('httpPortAdapter', () => {
+  it('sends the address as it stands, with the JSON body, headers and phase time-outs', async () => {
+    const port = new FakeHttpPort(() => httpResponse(425, '{"detail":"wait"}', { 'content-type': 'application/json' }));
+    const response = await client(port).request({
+      method: 'POST',
+      url: 'http://127.0.0.1:1/api//get_qr_connect/',
+      data: { qr_sec: 'q', n: 1 },
+      headers: { 'X-Test': 'yes' },
+      connectTimeoutMs: 10_000,
+      receiveTimeoutMs: 9_000,
+    });
+    const [sent] = port.requests;
+    expect(sent).toMatchObject({
+      method: 'POST',
+      url: 'http://127.0.0.1:1/api//get_qr_connect/',
+      connectTimeoutMs: 10_000,
+      receiveTimeoutMs: 9_000,
+      sendTimeoutMs: null,
+      http2: false,
+    });
+    expect(new TextDecoder().decode(sent?.body ?? new Uint8Array())).toBe('{"qr_sec":"q","n":1}');
+    expect(sent?.headers).toMatchObject({ 'X-Test': 'yes', 'Content-Type': 'application/json' });
+    expect([response.status, response.data]).toEqual([425, { detail: 'wait' }]);
+  });
+
+  it('gives a text answer as text when asked', async () => {
+    const port = new FakeHttpPort(() => httpResponse(200, '{"not":"parsed"}'));
+    const response = await client(port).get('https://sub.example/s/1', { responseType: 'text' });
+    expect(response.data).toBe('{"not":"parsed"}');
+    expect(port.requests[0]?.body).toBeNull();
+  });
+
+  it.each(HTTP_ERROR_KINDS)('turns a port failure of kind %s into a client error of that kind', async (kind) => {
+    const port = new FakeHttpPort(() => {
+      throw new HttpPortError(kind, 'failed');
+    });
+    const error: unknown = await client(port).get('https://a.example/').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpClientError);
+    expect([(error as HttpClientError).kind, (error as HttpClientError).message]).toEqual([kind, 'failed']);
+  });
+
+  it('refuses a status that the request does not accept as a bad response carrying the answer', async () => {
+    const port = new FakeHttpPort(() => httpResponse(402, 'pay'));
+    const error = (await client(port)
+      .get('https://sub.example/s/1', { validateStatus: (s) => s >= 200 && s < 300 })
+      .catch((e: unknown) => e)) as HttpClientError;
+    expect([error.kind, error.statusCode, error.response?.data]).toEqual(['badResponse', 402, 'pay']);
+    expect(JSON.stringify(error)).toBe('{"name":"HttpClientError","kind":"badResponse","status":402,"message":"Request failed with status code 402"}');
+  });
+
+  it('sends no relative address', async () => {
+    const port = new FakeHttpPort();
+    const error = (await client(port)
+      .get('/api//get_qr_connect/')
+      .catch((e: unknown) => e)) as HttpClientError;
+    expect(error.kind).toBe('unknown');
+    expect(port.requests).toHaveLength(0);
+  });
+});
