@@ -39,12 +39,14 @@ export class VpnTunnel {
   // Starts, stops and crashes run one after another, as the service handles its commands.
   private queue: Promise<void> = Promise.resolve();
   private slowStopMs: number | null = null;
+  private closed = false;
+  private wakeSlowStop: (() => void) | null = null;
   private readonly startCore: CoreStarter;
   private readonly sleep: (ms: number) => Promise<void>;
 
   constructor(private readonly options: VpnTunnelOptions) {
     this.startCore = options.startCore ?? ((config) => ProxyCoreStandin.start(config));
-    this.sleep = options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
+    this.sleep = options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms).unref()));
   }
 
   get status(): StatusEvent {
@@ -86,7 +88,7 @@ export class VpnTunnel {
         return;
       }
       this.setState({ ...this.state, status: 'DISCONNECTING', apiPort: null });
-      if (this.slowStopMs !== null) await this.sleep(this.slowStopMs);
+      if (this.slowStopMs !== null) await this.slowDown(this.slowStopMs);
       await this.stopCore();
       this.setState(DISCONNECTED);
     });
@@ -102,12 +104,16 @@ export class VpnTunnel {
     });
   }
 
-  /** Ends the core without telling anyone, when the host shuts down. */
-  close(): Promise<void> {
-    return this.enqueue(() => this.stopCore());
+  /** Ends the core at once without telling anyone, when the host shuts down; later starts fail. */
+  async close(): Promise<void> {
+    this.closed = true;
+    this.wakeSlowStop?.();
+    await this.stopCore();
+    await this.queue;
   }
 
   private async run(config: string): Promise<void> {
+    if (this.closed) throw new ChannelError('SHUT_DOWN', 'the service is shutting down');
     const keyID = checkDocument(config);
     if (this.core !== null) {
       this.setState({ ...this.state, status: 'DISCONNECTING', apiPort: null });
@@ -123,8 +129,18 @@ export class VpnTunnel {
       if (error instanceof CoreConfigError) throw new ChannelError('INVALID_CONFIG', error.message);
       throw new ChannelError('START_FAILED', 'the proxy core did not start');
     }
+    if (this.closed) {
+      await core.stop().catch(() => {});
+      throw new ChannelError('SHUT_DOWN', 'the service is shutting down');
+    }
     this.core = core;
     this.setState({ status: 'CONNECTED', apiPort: core.port, keyID });
+  }
+
+  // A shut-down of the host cuts the wait short.
+  private async slowDown(ms: number): Promise<void> {
+    await Promise.race([this.sleep(ms), new Promise<void>((resolve) => (this.wakeSlowStop = resolve))]);
+    this.wakeSlowStop = null;
   }
 
   private async stopCore(): Promise<void> {
