@@ -8,6 +8,7 @@ import { MethodChannel } from '../../../app/platform/channels/method_channel';
 import { grpcOverHttpPort } from '../../../app/platform/http/grpc_over_http_port';
 import { HTTP_RELAY_CHANNEL, type HttpRequest } from '../../../app/platform/http/http_port';
 import { RelayHttpPort } from '../../../app/platform/http/relay_http_port';
+import { httpRequest } from '../../../app/platform/http/testing/http_request';
 import { ObservatoryService } from '../../proxy_core/src/generated/xray_proto/xray/core/app/observatory/command/command_pb';
 import { RoutingService } from '../../proxy_core/src/generated/xray_proto/xray/app/router/command/command_pb';
 import { VPN_METHOD_CHANNEL } from './channel_names';
@@ -38,18 +39,7 @@ afterEach(async () => {
 const relay = () => new RelayHttpPort(new MethodChannel(HTTP_RELAY_CHANNEL, page.transport));
 
 function request(url: string, patch: Partial<HttpRequest> = {}): HttpRequest {
-  return {
-    method: 'GET',
-    url,
-    headers: {},
-    body: null,
-    http2: false,
-    connectTimeoutMs: null,
-    sendTimeoutMs: null,
-    receiveTimeoutMs: null,
-    followRedirects: false,
-    ...patch,
-  };
+  return httpRequest({ url, ...patch });
 }
 
 describe('the HTTP relay', () => {
