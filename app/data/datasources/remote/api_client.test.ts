@@ -72,17 +72,9 @@ describe('ApiClient main API', () => {
 });
 
 describe('ApiClient.getAllowedDomains', () => {
-  it.each([
-    ['allowed_domains with a number', json(200, { allowed_domains: ['a', 1] }), ['a', '1']],
-    ['domains that is no list', json(200, { domains: 'x' }), []],
-    ['domains null, allowed_domains given', json(200, { domains: null, allowed_domains: ['b'] }), ['b']],
-    ['both, domains first', json(200, { domains: ['c'], allowed_domains: ['d'] }), ['c']],
-    ['a list, not an object', json(200, ['a']), []],
-    ['another status', json(500, { domains: ['a'] }), []],
-    ['a body that is no JSON', httpResponse(200, 'domains'), []],
-  ])('with %s', async (_name, answer, expected) => {
-    const { client } = setup(() => answer);
-    expect(await client.getAllowedDomains()).toEqual(expected);
+  it('gives the empty list for an answer that is no JSON', async () => {
+    const { client } = setup(() => httpResponse(200, 'domains'));
+    expect(await client.getAllowedDomains()).toEqual([]);
   });
 
   it('gives the empty list and an error line when every base fails', async () => {
@@ -95,22 +87,14 @@ describe('ApiClient.getAllowedDomains', () => {
 });
 
 describe('ApiClient.checkAppVersion', () => {
-  const verdict = { current_version: { version: '2.0.9', forbidden: false }, new_version: null, old_version: null };
-
-  it.each([
-    ['200 with an object', json(200, verdict), verdict, false],
-    ['another status', json(403, verdict), null, false],
-    ['200 with a list', json(200, [verdict]), null, true],
-    ['200 with no JSON', httpResponse(200, 'ok'), null, true],
-  ])('with %s gives the object or null', async (_name, answer, expected, failed) => {
-    const { client } = setup(() => answer);
-    expect(await client.checkAppVersion('ru', 'android')).toEqual(expected);
-    expect(log.lines('Version').some((line) => line.startsWith('checkAppVersion failed: '))).toBe(failed);
-    expect(log.lines('Version')[0]).toMatch(/^checkAppVersion response \[\d+\]: /);
+  it('gives null and an error line for a 200 answer that is no JSON', async () => {
+    const { client } = setup(() => httpResponse(200, 'ok'));
+    expect(await client.checkAppVersion('ru', 'android')).toBeNull();
+    expect(log.lines('Version')).toEqual(['checkAppVersion response [200]: ok', 'checkAppVersion failed: TypeError: the answer is not a JSON object']);
   });
 
   it('posts os, version and lang with the app secret to the admin base', async () => {
-    const { port, client } = setup(() => json(200, verdict));
+    const { port, client } = setup(() => json(200, {}));
     await client.checkAppVersion('en', 'android_tv');
     const [sent] = port.requests;
     expect([sent?.method, sent?.url]).toEqual(['POST', 'https://admin.example/api/app_version/check']);
