@@ -75,8 +75,8 @@ export class HttpRelay {
   private async send(args: Record<string, unknown>, peer: Peer): Promise<Record<string, unknown>> {
     const request = readRequest(args);
     const key = flightKey(peer, textArg(args, 'requestId'));
+    if (this.inFlight.has(key)) throw new ChannelError('BAD_ARGS', 'that "requestId" is in use');
     const controller = new AbortController();
-    this.inFlight.get(key)?.abort();
     this.inFlight.set(key, controller);
     try {
       const response = await this.port.send(request, controller.signal);
@@ -86,7 +86,7 @@ export class HttpRelay {
       if (error instanceof HttpPortError) throw new ChannelError(error.kind, error.message);
       throw new ChannelError('unknown', 'the request failed');
     } finally {
-      if (this.inFlight.get(key) === controller) this.inFlight.delete(key);
+      this.inFlight.delete(key);
     }
   }
 }
