@@ -96,17 +96,25 @@ describe('the HTTP relay', () => {
     await expect(relay().send(request(`http://127.0.0.1:${port}/`))).rejects.toMatchObject({ kind: 'connectionError' });
   });
 
-  it('gives up a request in flight on cancel, and the host drops it', async () => {
+  it.each(['a cancel', 'the page going away'])('drops a request in flight on %s', async (how) => {
     let dropped!: () => void;
     const gone = new Promise<void>((resolve) => (dropped = resolve));
-    const server = createServer((incoming) => incoming.socket.on('close', () => dropped()));
+    let arrived!: () => void;
+    const reached = new Promise<void>((resolve) => (arrived = resolve));
+    const server = createServer((incoming) => {
+      incoming.socket.on('close', () => dropped());
+      arrived();
+    });
     const port = await listenOnLoopback(server, 0);
     try {
       const controller = new AbortController();
       const sent = relay().send(request(`http://127.0.0.1:${port}/hang`), controller.signal);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      controller.abort();
-      await expect(sent).rejects.toMatchObject({ kind: 'cancel' });
+      sent.catch(() => {});
+      await reached;
+      if (how === 'a cancel') {
+        controller.abort();
+        await expect(sent).rejects.toMatchObject({ kind: 'cancel' });
+      } else page.close();
       await gone;
     } finally {
       await closeServer(server);
