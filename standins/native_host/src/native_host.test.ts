@@ -207,10 +207,13 @@ describe('the other channels', () => {
     expect(await page.invoke(channel, method)).toEqual(answer);
   });
 
-  it('answers the TV check and the install source of its start options', async () => {
-    const page = openPage(await startHost({ isTV: true, installSource: 'googlePlay' }));
-    expect(await page.invoke(DEVICE_INFO_CHANNEL, 'isTV')).toBe(true);
-    expect(await page.invoke(INSTALL_SOURCE_CHANNEL, 'getInstallSource')).toBe('googlePlay');
+  it.each([
+    [{ isTV: true, installSource: 'googlePlay' }, true, 'googlePlay'],
+    [{ isTV: false, installSource: null }, false, null],
+  ])('answers the TV check and the install source of its start options %j', async (options, isTV, source) => {
+    const page = openPage(await startHost(options));
+    expect(await page.invoke(DEVICE_INFO_CHANNEL, 'isTV')).toBe(isTV);
+    expect(await page.invoke(INSTALL_SOURCE_CHANNEL, 'getInstallSource')).toBe(source);
   });
 
   it('lists installed apps with labels and PNG icons as base64 text', async () => {

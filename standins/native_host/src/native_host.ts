@@ -49,7 +49,10 @@ export async function startNativeHost(options: NativeHostOptions): Promise<Nativ
   const log = options.log ?? ((line: string) => console.log(`[native_host] ${line}`));
   const origins = new OriginPolicy(options.allowedOrigins);
   const store = await SavedConfigs.open(options.dataDir);
-  const answers = defaultDeviceAnswers(options.isTV ?? false, options.installSource ?? 'sideload');
+  const answers = defaultDeviceAnswers(
+    options.isTV ?? false,
+    options.installSource === undefined ? 'sideload' : options.installSource,
+  );
   const notifications = new NotificationCenter();
   const failures = new InjectedFailures();
   const relay = new HttpRelay(options.httpPort ?? new NodeHttpPort());
