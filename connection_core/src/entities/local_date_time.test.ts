@@ -92,6 +92,19 @@ describe('LocalDateTime equality and instants', () => {
     expect(utc.equals(new Date(utc.millisecondsSinceEpoch))).toBe(false);
   });
 
+  it.each([
+    ['UTC in year 9999', LocalDateTime.utc, 9999],
+    ['local in year 9999', LocalDateTime.local, 9999],
+    ['UTC in year 1000', LocalDateTime.utc, 1000],
+    ['UTC in year 0', LocalDateTime.utc, 0],
+  ])('tells apart times one microsecond apart, %s', (_name, make, year) => {
+    const early = make(year, 6, 1, 12, 0, 0, 1);
+    const late = make(year, 6, 1, 12, 0, 0, 2);
+    expect(early.equals(late)).toBe(false);
+    expect([early.compareTo(late), late.compareTo(early)]).toEqual([-1, 1]);
+    expect(early.equals(make(year, 6, 1, 12, 0, 0, 1))).toBe(true);
+  });
+
   it('places UTC times on the epoch, keeping the microseconds', () => {
     const value = LocalDateTime.utc(2025, 3, 1, 14, 5, 9, 123456);
     expect(value.millisecondsSinceEpoch).toBe(Date.UTC(2025, 2, 1, 14, 5, 9, 123));

@@ -86,7 +86,7 @@ export class LocalDateTime implements DateTimeFields {
   readonly microsecond: number;
   readonly isUtc: boolean;
   /** The instant; a local time is placed by this machine's time zone. */
-  readonly microsecondsSinceEpoch: number;
+  readonly millisecondsSinceEpoch: number;
 
   private constructor(fields: DateTimeFields, isUtc: boolean) {
     if (!fieldsValid(fields)) throw new RangeError('Date and time out of range');
@@ -98,7 +98,7 @@ export class LocalDateTime implements DateTimeFields {
     this.second = fields.second;
     this.microsecond = fields.microsecond;
     this.isUtc = isUtc;
-    this.microsecondsSinceEpoch = epochMilliseconds(fields, isUtc) * 1000 + (fields.microsecond % 1000);
+    this.millisecondsSinceEpoch = epochMilliseconds(fields, isUtc);
     Object.freeze(this);
   }
 
@@ -157,8 +157,13 @@ export class LocalDateTime implements DateTimeFields {
     return fieldsValid(utcFields) ? new LocalDateTime(utcFields, true) : null;
   }
 
-  get millisecondsSinceEpoch(): number {
-    return Math.floor(this.microsecondsSinceEpoch / 1000);
+  /** Exact only within 2^53 microseconds of 1970 (about 1685 to 2255); compare with `equals`. */
+  get microsecondsSinceEpoch(): number {
+    return this.millisecondsSinceEpoch * 1000 + this.subMillisecond;
+  }
+
+  private get subMillisecond(): number {
+    return this.microsecond % 1000;
   }
 
   /** "2025-03-01T14:05:09.123456": milliseconds always, microseconds when not zero, "Z" for UTC. */
@@ -170,22 +175,30 @@ export class LocalDateTime implements DateTimeFields {
     return `${date}T${time}.${millis}${micros}${this.isUtc ? 'Z' : ''}`;
   }
 
-  /** Same instant and same kind of zone. */
+  /**
+   * Same instant and same kind of zone. Milliseconds and the microseconds
+   * below them are compared apart: one double of microseconds since 1970
+   * cannot tell neighbouring microseconds apart far from 1970.
+   */
   equals(other: unknown): boolean {
     return (
       other instanceof LocalDateTime &&
       other.isUtc === this.isUtc &&
-      other.microsecondsSinceEpoch === this.microsecondsSinceEpoch
+      other.millisecondsSinceEpoch === this.millisecondsSinceEpoch &&
+      other.subMillisecond === this.subMillisecond
     );
   }
 
   get hashCode(): number {
-    return hashValues([this.isUtc, this.microsecondsSinceEpoch]);
+    return hashValues([this.isUtc, this.millisecondsSinceEpoch, this.subMillisecond]);
   }
 
   /** Orders by instant. */
   compareTo(other: LocalDateTime): number {
-    return Math.sign(this.microsecondsSinceEpoch - other.microsecondsSinceEpoch);
+    return (
+      Math.sign(this.millisecondsSinceEpoch - other.millisecondsSinceEpoch) ||
+      Math.sign(this.subMillisecond - other.subMillisecond)
+    );
   }
 
   toString(): string {
