@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RunningBackend } from '../backend';
-import { errorCode, send, startTestBackend, TEST_SECRETS } from '../testing/test_backend';
+import { describe, expect, it } from 'vitest';
+import { errorCode, send, useTestBackend, TEST_SECRETS } from '../testing/test_backend';
 
-let backend: RunningBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
-beforeEach(() => backend.control.reset());
+const backend = useTestBackend();
 
 function qr(name: string, body: Record<string, unknown>, mirror = 0) {
-  return send(`${backend.mainApiUrls[mirror]}/${name}/`, { body: { secret_code: TEST_SECRETS.qrSecretCode, ...body } });
+  return send(`${backend().mainApiUrls[mirror]}/${name}/`, { body: { secret_code: TEST_SECRETS.qrSecretCode, ...body } });
 }
 
 describe('QR key exchange', () => {
@@ -41,7 +35,7 @@ describe('QR key exchange', () => {
 
   it('answers 410 for a session past its lifetime, to the poll and to a delivery', async () => {
     await qr('new_qr_connect', { qr_sec: 'old' });
-    backend.control.advanceClock(600);
+    backend().control.advanceClock(600);
     expect((await qr('get_qr_connect', { qr_sec: 'old' })).status).toBe(410);
     expect((await qr('set_qr_connect', { qr_sec: 'old', key_value: 'k' })).status).toBe(410);
   });
@@ -55,7 +49,7 @@ describe('QR key exchange', () => {
   it('refuses a wrong client code with 403 and records that it did not match', async () => {
     const answer = await qr('new_qr_connect', { qr_sec: 's', secret_code: '0'.repeat(128) });
     expect([answer.status, errorCode(answer.body)]).toEqual([403, 'invalid_secret_code']);
-    expect(backend.control.requests().at(-1)?.secrets).toEqual({ appSecret: 'matched', secretCode: 'mismatched' });
+    expect(backend().control.requests().at(-1)?.secrets).toEqual({ appSecret: 'matched', secretCode: 'mismatched' });
   });
 
   it('refuses a delivery without a key value and a request without a session name', async () => {

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startBackend, type BackendOptions, type RunningBackend } from '../backend';
 import type { BackendSecrets } from '../settings';
 
@@ -17,6 +18,23 @@ export function startTestBackend(options: BackendOptions = {}): Promise<RunningB
     secrets: TEST_SECRETS,
     ...options,
   });
+}
+
+/**
+ * Starts a test backend for the enclosing suite and resets it before each test; the returned
+ * function gives the running backend.
+ */
+export function useTestBackend(options: BackendOptions = {}): () => RunningBackend {
+  let backend: RunningBackend | null = null;
+  beforeAll(async () => {
+    backend = await startTestBackend(options);
+  });
+  afterAll(() => backend?.close());
+  beforeEach(() => backend?.control.reset());
+  return () => {
+    if (backend === null) throw new Error('the test backend has not started');
+    return backend;
+  };
 }
 
 export interface Reply {
@@ -46,9 +64,12 @@ export interface SendOptions {
   readonly timeoutMs?: number;
 }
 
-/** Sends as the app would: JSON body, "X-App-Secret" unless told otherwise. */
+/** Sends as the app would: a JSON body when there is one, "X-App-Secret" unless told otherwise. */
 export async function send(url: string, options: SendOptions = {}): Promise<Reply> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json', ...options.headers };
+  const headers: Record<string, string> = {
+    ...(options.body === undefined ? {} : { 'Content-Type': 'application/json' }),
+    ...options.headers,
+  };
   const appSecret = options.appSecret === undefined ? TEST_SECRETS.appSecret : options.appSecret;
   if (appSecret !== null) headers['X-App-Secret'] = appSecret;
   const response = await fetch(url, {
