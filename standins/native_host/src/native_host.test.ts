@@ -6,6 +6,7 @@ import { createGrpcTransport } from '@connectrpc/connect-node';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { PlatformException } from '../../../app/platform/channels/platform_exception';
+import { RoutingService } from '../../proxy_core/src/generated/xray_proto/xray/app/router/command/command_pb';
 import { ObservatoryService } from '../../proxy_core/src/generated/xray_proto/xray/core/app/observatory/command/command_pb';
 import {
   BATTERY_OPTIMIZATION_CHANNEL,
@@ -55,15 +56,22 @@ const KEY = keyWithServers('key-1', [9, 19]);
 const SPLIT_TEXT = '{"enabled":false,"routeSelectedThroughVpn":true,"apps":[]}';
 
 /** The four calls of a connect, as the app makes them. */
-async function connect(page: AppPage, config = documentFor(KEY)): Promise<void> {
+async function connect(page: AppPage, config = documentFor(KEY), lastTag = ''): Promise<void> {
   await vpn(page, 'saveConfig', { config });
-  await vpn(page, 'saveLastTag', { lastTag: '' });
+  await vpn(page, 'saveLastTag', { lastTag });
   await vpn(page, 'saveSplitTunneling', { config: SPLIT_TEXT });
   await vpn(page, 'start');
 }
 
+const grpcTo = (apiPort: number) => createGrpcTransport({ baseUrl: `http://127.0.0.1:${apiPort}` });
+
+async function overrideTarget(apiPort: number): Promise<string | undefined> {
+  const info = await createClient(RoutingService, grpcTo(apiPort)).getBalancerInfo({ tag: 'auto-leastping' });
+  return info.balancer?.override?.target;
+}
+
 async function outboundTags(apiPort: number): Promise<string[]> {
-  const client = createClient(ObservatoryService, createGrpcTransport({ baseUrl: `http://127.0.0.1:${apiPort}` }));
+  const client = createClient(ObservatoryService, grpcTo(apiPort));
   const answer = await client.getOutboundStatus({});
   return (answer.status?.status ?? []).map((s) => s.outboundTag).sort();
 }
@@ -94,6 +102,17 @@ describe('the VPN service', () => {
     expect(page.events.slice(2).map((e) => e['status'])).toEqual(['DISCONNECTING', 'DISCONNECTED']);
     expect(page.events[3]).toEqual({ status: 'DISCONNECTED', apiPort: null, keyID: null });
     await expect(outboundTags(apiPort)).rejects.toThrow();
+  });
+
+  it.each([
+    ['the pinned server', KEY.vlessStatics[1]!.tag, KEY.vlessStatics[1]!.tag],
+    ['the automatic choice, without a pin', '', ''],
+    ['the automatic choice, for a pin the configuration lacks', 'vless-out-0000000000000000', ''],
+  ])('starts the core on %s', async (_name, lastTag, target) => {
+    const page = openPage(await startHost());
+    await connect(page, documentFor(KEY), lastTag);
+    const { apiPort } = await page.nextStatus('CONNECTED');
+    expect(await overrideTarget(apiPort as number)).toBe(target);
   });
 
   it('tells a reloaded page the running tunnel on "initState"', async () => {
@@ -330,12 +349,14 @@ describe('the test controls', () => {
   it("start a key's stand-alone configuration on the device side", async () => {
     const host = await startHost();
     const page = openPage(host);
-    const standalone = keyWithServers('key-2', [9]);
-    await vpn(page, 'saveStandaloneConfig', { config: documentFor(standalone), lastTag: '', splitTunneling: SPLIT_TEXT });
+    const standalone = keyWithServers('key-2', [9, 19]);
+    const pin = standalone.vlessStatics[1]!.tag;
+    await vpn(page, 'saveStandaloneConfig', { config: documentFor(standalone), lastTag: pin, splitTunneling: SPLIT_TEXT });
     await control(host.controlUrl, '/vpn/start-standalone', { keyID: 'key-2' });
     const connected = await page.nextStatus('CONNECTED');
     expect(connected['keyID']).toBe('key-2');
-    expect(await outboundTags(connected['apiPort'] as number)).toEqual([standalone.vlessStatics[0]!.tag]);
+    expect(await outboundTags(connected['apiPort'] as number)).toEqual(standalone.vlessStatics.map((s) => s.tag).sort());
+    expect(await overrideTarget(connected['apiPort'] as number)).toBe(pin);
     await expect(control(host.controlUrl, '/vpn/start-standalone', { keyID: 'key-9' })).rejects.toThrow(/NO_CONFIG/);
   });
 

@@ -30,6 +30,7 @@ async function setUp() {
       cores.push(core);
       return { port: 40000 + cores.length, stop: async () => void (core.running = false) };
     },
+    applyPin: async () => {},
     sleep: () => new Promise<void>((resolve) => (wake = resolve)),
   });
   return { tunnel, events, cores, wakeSleep: () => wake?.() };

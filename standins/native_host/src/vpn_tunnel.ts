@@ -1,6 +1,7 @@
 import { CoreConfigError, ProxyCoreStandin, readCoreConfig } from '@kovit/standin_proxy_core';
 import { ChannelError } from './channel_error';
 import { documentKeyId } from './config_document';
+import { applyPin } from './pin_override';
 import type { SavedConfigs } from './saved_configs';
 
 // The device's VPN service: it runs one proxy core at a time for the saved configuration and
@@ -24,10 +25,14 @@ export interface RunningCore {
 
 export type CoreStarter = (config: string) => Promise<RunningCore>;
 
+/** Puts the started core on the pinned server; "" means the automatic choice. */
+export type PinApplier = (apiPort: number, config: string, lastTag: string) => Promise<void>;
+
 export interface VpnTunnelOptions {
   readonly store: SavedConfigs;
   readonly emit: (event: StatusEvent) => void;
   readonly startCore?: CoreStarter;
+  readonly applyPin?: PinApplier;
   readonly sleep?: (ms: number) => Promise<void>;
 }
 
@@ -42,10 +47,12 @@ export class VpnTunnel {
   private closed = false;
   private wakeSlowStop: (() => void) | null = null;
   private readonly startCore: CoreStarter;
+  private readonly applyPin: PinApplier;
   private readonly sleep: (ms: number) => Promise<void>;
 
   constructor(private readonly options: VpnTunnelOptions) {
     this.startCore = options.startCore ?? ((config) => ProxyCoreStandin.start(config));
+    this.applyPin = options.applyPin ?? applyPin;
     this.sleep = options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms).unref()));
   }
 
@@ -66,9 +73,9 @@ export class VpnTunnel {
   /** Starts the saved configuration; a running tunnel is stopped first. */
   start(): Promise<void> {
     return this.enqueue(async () => {
-      const config = this.options.store.settings.config;
+      const { config, lastTag } = this.options.store.settings;
       if (config === null) throw new ChannelError('NO_CONFIG', 'no configuration has been saved');
-      await this.run(config);
+      await this.run(config, lastTag ?? '');
     });
   }
 
@@ -77,7 +84,7 @@ export class VpnTunnel {
     return this.enqueue(async () => {
       const entry = this.options.store.standaloneOf(keyId);
       if (entry === null) throw new ChannelError('NO_CONFIG', 'no stand-alone configuration for that key');
-      await this.run(entry.config);
+      await this.run(entry.config, entry.lastTag);
     });
   }
 
@@ -112,7 +119,7 @@ export class VpnTunnel {
     await this.queue;
   }
 
-  private async run(config: string): Promise<void> {
+  private async run(config: string, lastTag: string): Promise<void> {
     if (this.closed) throw new ChannelError('SHUT_DOWN', 'the service is shutting down');
     const keyID = checkDocument(config);
     if (this.core !== null) {
@@ -134,6 +141,8 @@ export class VpnTunnel {
       throw new ChannelError('SHUT_DOWN', 'the service is shutting down');
     }
     this.core = core;
+    // A pin that cannot be applied leaves the automatic choice, which the app corrects over the API.
+    await this.applyPin(core.port, config, lastTag).catch(() => {});
     this.setState({ status: 'CONNECTED', apiPort: core.port, keyID });
   }
 
