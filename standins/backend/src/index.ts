@@ -15,4 +15,4 @@ export type { LoggedRequest } from './request_log';
 export type { Scenario, ScenarioTarget } from './scenarios';
 export { readSecrets, DEV_SETTINGS_PATH, type BackendSecrets } from './settings';
 export type { ListenerMode } from './switchable_listener';
-export { loopbackAddressBindable } from './loopback_probe';
+export { canBind } from './loopback_probe';

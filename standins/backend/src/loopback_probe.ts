@@ -1,10 +1,13 @@
 import { createServer } from 'node:net';
 
-/** Whether this machine lets a listener bind the address (127.0.0.2 and up are not everywhere). */
-export function loopbackAddressBindable(address: string): Promise<boolean> {
+/**
+ * Whether a listener can bind the address and port here (127.0.0.2 and up are not bindable on
+ * every machine); port 0 asks for the address alone.
+ */
+export function canBind(address: string, port = 0): Promise<boolean> {
   return new Promise((resolve) => {
     const server = createServer();
     server.once('error', () => resolve(false));
-    server.listen(0, address, () => server.close(() => resolve(true)));
+    server.listen(port, address, () => server.close(() => resolve(true)));
   });
 }

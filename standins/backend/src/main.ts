@@ -8,7 +8,7 @@ import {
 } from './backend';
 import { DEFAULT_ALLOWED_ORIGINS } from './cors';
 import { loadFixtures } from './fixtures';
-import { loopbackAddressBindable } from './loopback_probe';
+import { canBind } from './loopback_probe';
 
 // Starts the stand-in backend with the development defaults; the environment may move it:
 // KOVIT_BACKEND_MAIN_PORTS, KOVIT_BACKEND_ADMIN_PORT, KOVIT_BACKEND_SUBSCRIPTION_PORT,
@@ -39,7 +39,7 @@ async function subscriptionHosts(): Promise<SubscriptionHostOption[]> {
   if (given !== null) return given.map((address) => ({ address }));
   const hosts: SubscriptionHostOption[] = [];
   for (const address of DEFAULT_SUBSCRIPTION_ADDRESSES) {
-    if (await loopbackAddressBindable(address)) hosts.push({ address });
+    if (await canBind(address)) hosts.push({ address });
     else console.warn(`stand-in backend: ${address} cannot be bound here; serving subscriptions without it`);
   }
   return hosts;

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { SubscriptionHostOption } from '../backend';
 import { loadFixtures } from '../fixtures';
-import { loopbackAddressBindable } from '../loopback_probe';
+import { canBind } from '../loopback_probe';
 import { errorCode, send, useTestBackend } from '../testing/test_backend';
 
 const fixtures = loadFixtures();
 const linksOf = (token: string): string => fixtures.subscriptions.find((entry) => entry.token === token)!.links.join('\n');
 // 127.0.0.2 and up are loopback on Linux but not on every machine; ports work everywhere.
-const extraAddressesBindable = await loopbackAddressBindable('127.0.0.2');
+const extraAddressesBindable = await canBind('127.0.0.2');
 
 const layouts: Array<[string, SubscriptionHostOption[], boolean]> = [
   ['one port, several loopback addresses', [{}, { address: '127.0.0.2' }, { address: '127.0.0.3' }], !extraAddressesBindable],
