@@ -150,6 +150,54 @@ describe('VlessStatic.fromJson', () => {
     }
   });
 
+  // Starting from an entry that sets every field shows that each key is read on its own.
+  const full = {
+    ...reality.toJson(),
+    security: 'tls',
+    fingerprint: 'firefox',
+    wsParams: tlsWs.toJson().wsParams,
+    fragmentParams: tlsWs.toJson().fragmentParams,
+    ping: 42,
+    group: 'Europe',
+    autoPriority: 2,
+    isGrace: true,
+    isReissueMarker: true,
+  };
+  const withKey = (key: string, value: unknown) => ({ ...full, [key]: value });
+  const withoutKey = (key: string) => Object.fromEntries(Object.entries(full).filter(([name]) => name !== key));
+
+  it.each<[string, unknown]>([
+    ['publicKey', null],
+    ['shortId', null],
+    ['sni', null],
+    ['security', 'reality'],
+    ['alpn', null],
+    ['fingerprint', 'chrome'],
+    ['flow', null],
+    ['type', 'tcp'],
+    ['xhttpParams', null],
+    ['wsParams', null],
+    ['fragmentParams', null],
+    ['muxConcurrency', null],
+    ['ping', null],
+    ['group', null],
+    ['autoPriority', null],
+    ['isGrace', false],
+    ['isReissueMarker', false],
+  ])('reads a missing or null "%s" as %j and keeps the other fields', (key, dflt) => {
+    const expected = VlessStatic.fromJson(full).copyWith({ [key]: dflt } as VlessStaticPatch);
+    for (const json of [withoutKey(key), withKey(key, null)]) {
+      const entry = VlessStatic.fromJson(json);
+      expect(entry[key as keyof VlessStatic]).toEqual(dflt);
+      expect(entry.equals(expected)).toBe(true);
+    }
+  });
+
+  it.each(['staticLink', 'title', 'address', 'port', 'uuid'])('fails when the required "%s" is missing or null', (key) => {
+    expect(() => VlessStatic.fromJson(withoutKey(key))).toThrow(JsonReadError);
+    expect(() => VlessStatic.fromJson(withKey(key, null))).toThrow(JsonReadError);
+  });
+
   it.each([
     ['port', 443.0, 443],
     ['port', 443.9, 443],

@@ -141,6 +141,19 @@ describe('VpnKey.subscriptionToken', () => {
   ])('of %j is %j', (link, expected) => {
     expect(keyWith([], { subscriptionLink: link }).subscriptionToken).toBe(expected);
   });
+
+  it('never throws on any link text, and gives a token or none', () => {
+    const piece = fc.oneof(
+      fc.constantFrom('/', 'sub', '%', '%2F', '%C3', '%FF', '?', '#', ':', '@', '[', ']', '\n'),
+      fc.string({ unit: 'binary', maxLength: 4 }),
+    );
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 12 }), (pieces) => {
+        const token = keyWith([], { subscriptionLink: `https://sub.example/${pieces.join('')}` }).subscriptionToken;
+        expect(token === null || /^[A-Za-z0-9_-]+$/.test(token)).toBe(true);
+      }),
+    );
+  });
 });
 
 describe('VpnKey flags', () => {
@@ -204,6 +217,40 @@ describe('VpnKey JSON', () => {
       expect(key.overrideSni).toBe('');
       expect(key).toMatchObject({ subscriptionLink: null, currentVlessStatic: null, addedAt: null, accountKeyType: null });
     }
+  });
+
+  const full = keyWith([server(1), server(2)], {
+    subscriptionLink: 'https://sub.example/sub/tok',
+    overrideSni: 'sni.example',
+    autoVlessStatic: server(1),
+    currentVlessStatic: server(2),
+    addedAt: added,
+    updatedAt: updated,
+    reissuedAt: reissued,
+    accountKeyType: 'premium',
+  }).toJson();
+  const withoutKey = (key: string) => Object.fromEntries(Object.entries(full).filter(([name]) => name !== key));
+
+  it.each<[string, unknown]>([
+    ['subscriptionLink', null],
+    ['vlessStatics', []],
+    ['overrideSni', ''],
+    ['autoVlessStatic', null],
+    ['currentVlessStatic', null],
+    ['addedAt', null],
+    ['updatedAt', null],
+    ['reissuedAt', null],
+    ['accountKeyType', null],
+  ])('reads a missing or null "%s" as %j and keeps the other fields', (key, dflt) => {
+    const expected = { ...VpnKey.fromJson(full).toJson(), [key]: dflt };
+    for (const json of [withoutKey(key), { ...full, [key]: null }]) {
+      expect(VpnKey.fromJson(json).toJson()).toEqual(expected);
+    }
+  });
+
+  it.each(['id', 'title'])('fails when the required "%s" is missing or null', (key) => {
+    expect(() => VpnKey.fromJson(withoutKey(key))).toThrow(JsonReadError);
+    expect(() => VpnKey.fromJson({ ...full, [key]: null })).toThrow(JsonReadError);
   });
 
   it('reads dates in each accepted form', () => {

@@ -58,7 +58,7 @@ export interface VpnKeyJson {
 
 const TOKEN = /^[A-Za-z0-9_-]+$/;
 // The generic split of a URI reference into scheme, authority, path, query
-// and fragment. A newline anywhere makes it fail.
+// and fragment. A newline in the fragment makes it fail.
 const URI_PARTS = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?[^#]*)?(?:#.*)?$/;
 const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
 const BAD_ESCAPE = /%(?![0-9A-Fa-f]{2})/;
