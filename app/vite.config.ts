@@ -3,6 +3,8 @@ import { resolve } from 'node:path';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 
+const APP_DIR = import.meta.dirname;
+
 // The stand-in backend's development values of the app's secrets. Only development builds get
 // them, and only where the environment gives none; a production build takes its own.
 const DEV_SECRETS: Readonly<Record<string, string>> = {
@@ -12,8 +14,8 @@ const DEV_SECRETS: Readonly<Record<string, string>> = {
 
 function developmentSecrets(mode: string): Record<string, string> {
   if (mode !== 'development') return {};
-  const env = loadEnv(mode, __dirname, 'VITE_');
-  const file = JSON.parse(readFileSync(resolve(__dirname, '../standins/backend/dev_settings.json'), 'utf8')) as Record<
+  const env = loadEnv(mode, APP_DIR, 'VITE_');
+  const file = JSON.parse(readFileSync(resolve(APP_DIR, '../standins/backend/dev_settings.json'), 'utf8')) as Record<
     string,
     unknown
   >;
@@ -26,7 +28,7 @@ function developmentSecrets(mode: string): Record<string, string> {
 }
 
 export default defineConfig(({ mode }) => ({
-  root: __dirname,
+  root: APP_DIR,
   plugins: [react()],
   define: developmentSecrets(mode),
   build: {
