@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { GrpcXrayApi } from './grpc_xray_api';
 import { loopbackServer, openListener, startCore, type Listener, type ProxyCoreStandin } from './testing/standin_core';
 
@@ -35,5 +35,16 @@ describe('GrpcXrayApi on the default Node channel', () => {
       'OverrideBalancerTarget',
       'OverrideBalancerTarget',
     ]);
+  });
+
+  it('gives two uses at the same time a connection each, and closes each on shutdown', async () => {
+    await vi.waitFor(() => expect(core.openConnections()).toBe(0));
+    const observatory = GrpcXrayApi.observatory(core.port);
+    const routing = GrpcXrayApi.routing(core.port);
+    await Promise.all([observatory.fetchDelays(), routing.fetchTarget()]);
+    expect(core.openConnections()).toBe(2);
+
+    await Promise.all([observatory.shutdown(), routing.shutdown()]);
+    await vi.waitFor(() => expect(core.openConnections()).toBe(0));
   });
 });

@@ -83,6 +83,11 @@ export class ProxyCoreStandin {
     return [...this.calls];
   }
 
+  /** The HTTP/2 connections that callers hold open now. */
+  openConnections(): number {
+    return this.sessions.size;
+  }
+
   private async listen(): Promise<void> {
     await new Promise<void>((resolve, reject) => {
       this.server.once('error', reject);
