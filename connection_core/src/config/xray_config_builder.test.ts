@@ -256,9 +256,13 @@ describe('tags, subjects and the balancer selector', () => {
     expect(doc.routing.balancers[0]?.selector).toEqual(selected.map((index) => tags[index]));
   });
 
-  it('writes one outbound for two servers with one dial identity, and lists the tag once', () => {
-    const first = server({ title: 'First', staticLink: 'vless://a' });
-    const again = server({ title: 'Again', staticLink: 'vless://b' });
+  it.each([
+    ['without priorities', null, null],
+    ['both in tier 1', 1, 1],
+    ['in tiers 2 and 1', 2, 1],
+  ])('writes one outbound for two servers with one dial identity, and lists the tag once, %s', (_case, firstPriority, againPriority) => {
+    const first = server({ title: 'First', staticLink: 'vless://a', autoPriority: firstPriority });
+    const again = server({ title: 'Again', staticLink: 'vless://b', autoPriority: againPriority });
     const doc = build([first, again]);
     expect(doc.outbounds.map((outbound) => outbound['tag'])).toEqual([first.tag, 'dns-out']);
     expect(doc.observatory.subjectSelector).toEqual([first.tag]);
