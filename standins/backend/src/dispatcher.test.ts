@@ -63,6 +63,7 @@ describe('route scenarios', () => {
     backend().control.setScenario({ route: 'get_allowed_domain' }, { mode: 'status', status: 500 });
     const answer = await domains();
     expect([answer.status, errorCode(answer.body)]).toEqual([500, 'standin_scenario']);
+    expect(backend().control.requests().at(-1)?.secrets).toEqual({ appSecret: 'matched' });
   });
 
   it('sends a text body as text', async () => {

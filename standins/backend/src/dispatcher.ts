@@ -37,8 +37,14 @@ export class Dispatcher {
 
   handle(request: IncomingMessage, response: ServerResponse, listener: SwitchableListener): void {
     const exchange = new Exchange(request);
+    const candidates = this.parts.routes.filter((entry) => routeMatches(entry, exchange.pathname));
+    const route = candidates.find((entry) => entry.methods.includes(exchange.method)) ?? null;
     const secrets: Record<string, SecretCheck> = {};
-    let route: Route | null = null;
+    // Checked before any scenario, so that the log tells what the client sent whatever the answer.
+    const appSecret =
+      route?.appSecret === true ? checkSecret(exchange.header('x-app-secret'), this.parts.secrets.appSecret) : null;
+    if (appSecret !== null) secrets.appSecret = appSecret;
+
     const record = (status: number | null, outcome: 'answered' | 'hanging' | 'reset', routeId = route?.id ?? null): void => {
       this.parts.log.add({
         listener: listener.name,
@@ -66,8 +72,6 @@ export class Dispatcher {
     if (cors.isPreflight(request)) return record(cors.answerPreflight(request, response), 'answered', 'preflight');
     cors.apply(request, response);
 
-    const candidates = this.parts.routes.filter((entry) => routeMatches(entry, exchange.pathname));
-    route = candidates.find((entry) => entry.methods.includes(exchange.method)) ?? null;
     if (route === null) {
       const status = candidates.length === 0 ? 404 : 405;
       return answer({ status, json: errorBody(status === 404 ? 'not_found' : 'method_not_allowed') });
@@ -83,10 +87,8 @@ export class Dispatcher {
           : { status: scenario.status, json: body },
       );
     }
-    if (route.appSecret) {
-      const check = checkSecret(exchange.header('x-app-secret'), this.parts.secrets.appSecret);
-      secrets.appSecret = check;
-      if (check !== 'matched') return answer({ status: 401, json: errorBody('invalid_app_secret') });
+    if (appSecret !== null && appSecret !== 'matched') {
+      return answer({ status: 401, json: errorBody('invalid_app_secret') });
     }
     const context: RouteContext = {
       secrets: this.parts.secrets,

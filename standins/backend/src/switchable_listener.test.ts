@@ -44,9 +44,9 @@ describe('main API listeners', () => {
     await attempt(domainsAt(0));
     await backend().control.setListenerMode('main-0', 'refused');
     await attempt(domainsAt(0));
-    expect(backend().control.requests().map((entry) => [entry.listener, entry.outcome, entry.status])).toEqual([
-      ['main-0', 'hanging', null],
-      ['main-0', 'reset', null],
+    expect(backend().control.requests().map((entry) => [entry.listener, entry.route, entry.outcome, entry.status, entry.secrets])).toEqual([
+      ['main-0', 'get_allowed_domain', 'hanging', null, { appSecret: 'matched' }],
+      ['main-0', 'get_allowed_domain', 'reset', null, { appSecret: 'matched' }],
     ]);
   });
 
