@@ -47,3 +47,13 @@ export { setXrayChannelFactory, type XrayChannel, type XrayChannelFactory } from
 export { XrayObservatoryClient } from './xray/xray_observatory_client';
 export { XrayRoutingClient } from './xray/xray_routing_client';
 export { VpnPlatformNotSupportedException, type VpnService } from './platform/vpn_service';
+export {
+  ConnectionEngine,
+  ConnectionEngineConfig,
+  RECONNECT_WAIT_MS,
+  type ConnectionEngineConfigInit,
+  type ConnectionEngineDeps,
+} from './connection/connection_engine';
+export { httpConnectivityProbe, fetchProbeGet, type ProbeHttpGet, type ProbeOptions, type ProbeRequest } from './connection/connectivity_probe';
+export { fireAndForget } from './connection/fire_and_forget';
+export { systemEngineTimers, type EngineTimers } from './connection/engine_timers';
