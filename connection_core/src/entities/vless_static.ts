@@ -214,6 +214,10 @@ export interface VlessStaticJson {
 // every list build, and the set of servers a user holds is small.
 const tagCache = new Map<string, string>();
 
+// Entries are frozen and their dial fields never change, so each one's tag is kept beside it too:
+// the ping cycle and every list build ask for the same entries' tags again and again.
+const tagOfEntry = new WeakMap<VlessStatic, string>();
+
 const utf8 = new TextEncoder();
 const HEX_PAIRS = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
 
@@ -310,13 +314,18 @@ export class VlessStatic {
 
   /** "vless-out-" and 16 hex digits of the SHA-1 of the dial identity. */
   get tag(): string {
-    const identity = this.dialIdentity;
-    let digits = tagCache.get(identity);
-    if (digits === undefined) {
-      digits = tagDigits(identity);
-      tagCache.set(identity, digits);
+    let tag = tagOfEntry.get(this);
+    if (tag === undefined) {
+      const identity = this.dialIdentity;
+      let digits = tagCache.get(identity);
+      if (digits === undefined) {
+        digits = tagDigits(identity);
+        tagCache.set(identity, digits);
+      }
+      tag = TAG_PREFIX + digits;
+      tagOfEntry.set(this, tag);
     }
-    return TAG_PREFIX + digits;
+    return tag;
   }
 
   /** The service's optimal-choice server, told by its title. */
