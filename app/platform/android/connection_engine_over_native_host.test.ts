@@ -18,6 +18,7 @@ import { WebSocket } from 'ws';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeKeyStore } from '../../../connection_core/src/connection/testing/fake_key_store';
 import { FIXTURE_TOKEN, FIXTURE_USER_ID, key, server } from '../../../connection_core/src/connection/testing/fixtures';
+import { failOnUnhandledRejections } from '../../../connection_core/src/connection/testing/no_unhandled_rejections';
 import { RecordingLogger } from '../../../connection_core/src/connection/testing/recording_logger';
 import { createNodeXrayChannel } from '../../../connection_core/src/xray/node_xray_channel';
 import { startNativeHost, type NativeHost } from '../../../standins/native_host/src/index';
@@ -31,6 +32,8 @@ import { VpnServiceAndroid } from './vpn_service_android';
 // probes the host's 204 address.
 
 const APP_ORIGIN = 'http://localhost:5173';
+
+failOnUnhandledRejections();
 
 // What the Node platform sets at start-up.
 setXrayChannelFactory(createNodeXrayChannel);

@@ -3,6 +3,9 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { httpConnectivityProbe, type ProbeHttpGet } from './connectivity_probe';
 import type { CallTimers } from '../xray/xray_call';
+import { failOnUnhandledRejections } from './testing/no_unhandled_rejections';
+
+failOnUnhandledRejections();
 
 // Timers that fire only when the test says so.
 function heldTimers(): CallTimers & { fire(): void; waits: number[] } {
