@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { InMemoryPreferenceStore, LocalStoragePreferenceStore, type StoredValue } from './preference_store';
-import { AesGcmSealer, SealOpenError, generateSealingKey } from './secret_sealer';
+import { AesGcmSealer, SealOpenError, generateSealingKey, type SecretSealer } from './secret_sealer';
 import { StorageDataSourceImpl, StorageKeys } from './storage_datasource';
 
 function setUp(initial: Record<string, StoredValue> = {}) {
@@ -154,6 +154,75 @@ describe('sealed secrets', () => {
     await storage.setString(StorageKeys.tvToken, token);
     store.values.set(StorageKeys.vpnKeys, store.get(StorageKeys.tvToken)!);
     await expect(storage.getString(StorageKeys.vpnKeys)).rejects.toBeInstanceOf(SealOpenError);
+  });
+});
+
+describe('operations on one key', () => {
+  /** A sealer whose seals finish only when the test lets each one go, in any order. */
+  function heldSealer() {
+    const held: (() => void)[] = [];
+    const sealer: SecretSealer = {
+      seal: async (plain) => {
+        await new Promise<void>((resolve) => held.push(resolve));
+        return `sealed:${plain}`;
+      },
+      open: async (sealed) => sealed.slice('sealed:'.length),
+    };
+    return { sealer, held };
+  }
+
+  const settle = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  };
+
+  it('land in call order even when a later seal would finish first', async () => {
+    const store = new InMemoryPreferenceStore();
+    const { sealer, held } = heldSealer();
+    const storage = new StorageDataSourceImpl(async () => store, sealer);
+    const writes = Promise.all([storage.setString(StorageKeys.tvToken, 'old-token'), storage.setString(StorageKeys.tvToken, 'new-token')]);
+    let finished = false;
+    void writes.then(() => (finished = true));
+    for (let round = 0; round < 5 && !finished; round++) {
+      await settle();
+      // The newest seal under way goes first.
+      held.pop()?.();
+      await settle();
+    }
+    expect(finished).toBe(true);
+    expect(await storage.getString(StorageKeys.tvToken)).toBe('new-token');
+  });
+
+  it.each([
+    ['a sealed key', StorageKeys.tvToken],
+    ['a plain key', StorageKeys.locale],
+  ])('on %s, a remove called right after a write leaves the key absent', async (_name, key) => {
+    const { store, storage } = setUp();
+    await Promise.all([storage.setString(key, 'value'), storage.remove(key)]);
+    expect(store.get(key)).toBeNull();
+  });
+
+  it('a read called right after a sealed write sees that write', async () => {
+    const { storage } = setUp();
+    const [, read] = await Promise.all([storage.setString(StorageKeys.tvToken, 'token'), storage.getString(StorageKeys.tvToken)]);
+    expect(read).toBe('token');
+  });
+
+  it.each([
+    ['getBool', str('1'), (s: StorageDataSourceImpl) => s.setBool('k', false), bool(false)],
+    ['getStringList', str('a,b'), (s: StorageDataSourceImpl) => s.setStringList('k', ['c']), list('c')],
+  ] as const)('the write-back of %s does not overwrite a write called after it', async (read, stored, write, after) => {
+    const { store, storage } = setUp({ k: stored });
+    await Promise.all([storage[read]('k'), write(storage)]);
+    expect(store.get('k')).toEqual(after);
+  });
+
+  it('a failed operation does not hold up the next one on the key', async () => {
+    const { store, storage } = setUp({ k: str('5') });
+    const failing = storage.getInt('k');
+    const next = storage.setString('k', 'six');
+    await expect(failing).rejects.toBeInstanceOf(TypeError);
+    await next;
+    expect(store.get('k')).toEqual(str('six'));
   });
 });
 

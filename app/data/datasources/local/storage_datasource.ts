@@ -59,103 +59,135 @@ function textForm(value: StoredValue): string | null {
  */
 export class StorageDataSourceImpl implements StorageDataSource {
   private store: Promise<PreferenceStore> | null = null;
+  /** The last operation started on each key, so that operations on a key run in call order. */
+  private readonly pending = new Map<string, Promise<void>>();
 
   constructor(
     private readonly openStore: PreferenceStoreOpener,
     private readonly sealer: SecretSealer,
   ) {}
 
-  async getString(key: string): Promise<string | null> {
-    const value = await this.read(key);
-    return value === null ? null : textForm(value);
+  getString(key: string): Promise<string | null> {
+    return this.inOrder(key, () => this.readText(key));
   }
 
   setString(key: string, value: string): Promise<void> {
-    return this.write(key, { kind: 'string', value });
+    return this.inOrder(key, () => this.write(key, { kind: 'string', value }));
   }
 
-  async getInt(key: string): Promise<number | null> {
-    const value = await this.read(key);
-    if (value === null) return null;
-    if (value.kind !== 'int') throw new TypeError(`The value under "${key}" is not an integer`);
-    return value.value;
+  getInt(key: string): Promise<number | null> {
+    return this.inOrder(key, async () => {
+      const value = await this.read(key);
+      if (value === null) return null;
+      if (value.kind !== 'int') throw new TypeError(`The value under "${key}" is not an integer`);
+      return value.value;
+    });
   }
 
   setInt(key: string, value: number): Promise<void> {
     if (!Number.isSafeInteger(value)) return Promise.reject(new TypeError('Not an integer'));
-    return this.write(key, { kind: 'int', value });
+    return this.inOrder(key, () => this.write(key, { kind: 'int', value }));
   }
 
-  async getBool(key: string): Promise<boolean | null> {
-    const value = await this.read(key);
-    if (value === null) return null;
-    let result: boolean | null = null;
-    if (value.kind === 'bool') return value.value;
-    if (value.kind === 'string') {
-      const text = value.value.trim().toLowerCase();
-      if (text === 'true' || text === '1') result = true;
-      else if (text === 'false' || text === '0') result = false;
-    } else if (value.kind === 'int') {
-      result = value.value !== 0;
-    }
-    if (result !== null) await this.write(key, { kind: 'bool', value: result });
-    return result;
+  getBool(key: string): Promise<boolean | null> {
+    return this.inOrder(key, async () => {
+      const value = await this.read(key);
+      if (value === null) return null;
+      let result: boolean | null = null;
+      if (value.kind === 'bool') return value.value;
+      if (value.kind === 'string') {
+        const text = value.value.trim().toLowerCase();
+        if (text === 'true' || text === '1') result = true;
+        else if (text === 'false' || text === '0') result = false;
+      } else if (value.kind === 'int') {
+        result = value.value !== 0;
+      }
+      if (result !== null) await this.write(key, { kind: 'bool', value: result });
+      return result;
+    });
   }
 
   setBool(key: string, value: boolean): Promise<void> {
-    return this.write(key, { kind: 'bool', value });
+    return this.inOrder(key, () => this.write(key, { kind: 'bool', value }));
   }
 
-  async getStringList(key: string): Promise<string[] | null> {
-    const value = await this.read(key);
-    if (value === null) return null;
-    if (value.kind === 'stringList') return [...value.value];
-    if (value.kind !== 'string') return null;
-    const decoded = decodeJson(value.value);
-    let list: string[];
-    if (decoded.ok && Array.isArray(decoded.value)) {
-      list = decoded.value.map((item) => (typeof item === 'string' ? item : JSON.stringify(item)));
-    } else if (decoded.ok) {
-      list = [value.value];
-    } else {
-      list = value.value
-        .split(/[,\n]/)
-        .map((piece) => piece.trim())
-        .filter((piece) => piece !== '');
-    }
-    await this.write(key, { kind: 'stringList', value: Object.freeze([...list]) });
-    return list;
+  getStringList(key: string): Promise<string[] | null> {
+    return this.inOrder(key, async () => {
+      const value = await this.read(key);
+      if (value === null) return null;
+      if (value.kind === 'stringList') return [...value.value];
+      if (value.kind !== 'string') return null;
+      const decoded = decodeJson(value.value);
+      let list: string[];
+      if (decoded.ok && Array.isArray(decoded.value)) {
+        list = decoded.value.map((item) => (typeof item === 'string' ? item : JSON.stringify(item)));
+      } else if (decoded.ok) {
+        list = [value.value];
+      } else {
+        list = value.value
+          .split(/[,\n]/)
+          .map((piece) => piece.trim())
+          .filter((piece) => piece !== '');
+      }
+      await this.write(key, { kind: 'stringList', value: Object.freeze([...list]) });
+      return list;
+    });
   }
 
   setStringList(key: string, list: readonly string[]): Promise<void> {
-    return this.write(key, { kind: 'stringList', value: Object.freeze([...list]) });
+    return this.inOrder(key, () => this.write(key, { kind: 'stringList', value: Object.freeze([...list]) }));
   }
 
-  async getJson(key: string): Promise<JsonMap | null> {
-    const text = await this.getString(key);
-    if (text === null || text === '') return null;
-    const decoded = decodeJson(text);
-    return decoded.ok && isJsonMap(decoded.value) ? decoded.value : null;
+  getJson(key: string): Promise<JsonMap | null> {
+    return this.inOrder(key, async () => {
+      const text = await this.readText(key);
+      if (text === null || text === '') return null;
+      const decoded = decodeJson(text);
+      return decoded.ok && isJsonMap(decoded.value) ? decoded.value : null;
+    });
   }
 
   setJson(key: string, map: JsonMap): Promise<void> {
     return this.setString(key, JSON.stringify(map));
   }
 
-  async getJsonList(key: string): Promise<JsonMap[] | null> {
-    const text = await this.getString(key);
-    if (text === null || text === '') return null;
-    const decoded = decodeJson(text);
-    if (!decoded.ok || !Array.isArray(decoded.value) || !decoded.value.every(isJsonMap)) return null;
-    return decoded.value;
+  getJsonList(key: string): Promise<JsonMap[] | null> {
+    return this.inOrder(key, async () => {
+      const text = await this.readText(key);
+      if (text === null || text === '') return null;
+      const decoded = decodeJson(text);
+      if (!decoded.ok || !Array.isArray(decoded.value) || !decoded.value.every(isJsonMap)) return null;
+      return decoded.value;
+    });
   }
 
   setJsonList(key: string, list: readonly JsonMap[]): Promise<void> {
     return this.setString(key, JSON.stringify(list));
   }
 
-  async remove(key: string): Promise<void> {
-    (await this.opened()).remove(key);
+  remove(key: string): Promise<void> {
+    return this.inOrder(key, async () => {
+      (await this.opened()).remove(key);
+    });
+  }
+
+  /**
+   * Runs the operations on one key one after another, in the order they were called. Sealing
+   * takes time, and a read with its write-back is two steps, so without this a later write or
+   * remove could land first and be overwritten. A failed operation does not hold up the next.
+   */
+  private inOrder<T>(key: string, run: () => Promise<T>): Promise<T> {
+    const previous = this.pending.get(key) ?? Promise.resolve();
+    const result = previous.then(run);
+    const settled = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.pending.set(key, settled);
+    void settled.then(() => {
+      if (this.pending.get(key) === settled) this.pending.delete(key);
+    });
+    return result;
   }
 
   private opened(): Promise<PreferenceStore> {
@@ -168,6 +200,11 @@ export class StorageDataSourceImpl implements StorageDataSource {
       });
     }
     return this.store;
+  }
+
+  private async readText(key: string): Promise<string | null> {
+    const value = await this.read(key);
+    return value === null ? null : textForm(value);
   }
 
   private async read(key: string): Promise<StoredValue | null> {
