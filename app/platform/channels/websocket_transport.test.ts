@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocketServer, WebSocket as NodeWebSocket } from 'ws';
 import type { AddressInfo } from 'node:net';
 import { EventChannel } from './event_channel';
@@ -94,5 +94,76 @@ describe('WebSocketChannelTransport against a real socket', () => {
     const error = await hanging.catch((e: unknown) => e);
     expect(error).toBeInstanceOf(PlatformException);
     expect((error as PlatformException).code).toBe('CHANNEL_CLOSED');
+  });
+});
+
+/** A socket the test opens and drops by hand, keeping what the transport sent on it. */
+class HandSocket implements WebSocketLike {
+  readyState = 0;
+  readonly sent: WireMessage[] = [];
+  onopen: ((event: unknown) => void) | null = null;
+  onclose: ((event: unknown) => void) | null = null;
+  onerror: ((event: unknown) => void) | null = null;
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+
+  send(data: string): void {
+    const message = decodeWireMessage(data);
+    if (message) this.sent.push(message);
+  }
+
+  close(): void {
+    this.readyState = 3;
+  }
+
+  open(): void {
+    this.readyState = 1;
+    this.onopen?.({});
+  }
+
+  drop(): void {
+    this.readyState = 3;
+    this.onclose?.({});
+  }
+}
+
+function handTransport() {
+  const sockets: HandSocket[] = [];
+  const transport = new WebSocketChannelTransport('ws://device', () => {
+    const socket = new HandSocket();
+    sockets.push(socket);
+    return socket;
+  });
+  return { sockets, transport };
+}
+
+describe('WebSocketChannelTransport while the socket is down', () => {
+  it.each([
+    ['the socket is lost before it opens', (_t: WebSocketChannelTransport, socket: HandSocket) => socket.drop()],
+    ['the app closes the transport', (t: WebSocketChannelTransport) => t.close()],
+  ])('never sends a call it failed because %s', async (_case, loseSocket) => {
+    const { sockets, transport } = handTransport();
+    const channel = new MethodChannel('vpn', transport);
+    const failed = channel.invokeMethod('start');
+    loseSocket(transport, sockets[0]!);
+    await expect(failed).rejects.toMatchObject({ code: 'CHANNEL_CLOSED' });
+
+    void channel.invokeMethod('stop').catch(() => null);
+    sockets[1]!.open();
+    expect(sockets[1]!.sent.map((m) => (m.type === 'invoke' ? m.method : m.type))).toEqual(['stop']);
+    transport.close();
+  });
+
+  it('asks again for the events it listens to on the next socket', () => {
+    vi.useFakeTimers();
+    cleanup.push(async () => {
+      vi.useRealTimers();
+    });
+    const { sockets, transport } = handTransport();
+    transport.listen('state', { onEvent: () => {}, onError: () => {}, onDone: () => {} });
+    sockets[0]!.drop();
+    void new MethodChannel('vpn', transport).invokeMethod('initState').catch(() => null);
+    sockets[1]!.open();
+    expect(sockets[1]!.sent.map((m) => m.type)).toEqual(['listen', 'invoke']);
+    transport.close();
   });
 });

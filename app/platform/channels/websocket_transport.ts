@@ -76,7 +76,14 @@ export class WebSocketChannelTransport implements ChannelTransport {
     const socket = this.socket;
     this.socket = null;
     socket?.close();
+    this.dropQueued();
     this.failPending();
+  }
+
+  // Queued calls have just been failed to their callers; sent later, the device would still do
+  // them (a "start" after the app reported the connect as failed).
+  private dropQueued(): void {
+    this.outbox.length = 0;
   }
 
   private send(message: WireMessage): void {
@@ -103,6 +110,7 @@ export class WebSocketChannelTransport implements ChannelTransport {
     socket.onclose = () => {
       if (this.socket !== socket) return;
       this.socket = null;
+      this.dropQueued();
       this.failPending();
       // Listening channels are asked for again on the next socket.
       if (this.sinks.size > 0) {
