@@ -14,18 +14,17 @@ export function standaloneFingerprint(
   connectMode: ConnectMode,
   split: SplitTunnelingConfig,
 ): string {
-  const servers = key.vlessStatics
-    .map((server) => `${server.tag}~${server.staticLink}~${server.autoPriority === null ? '' : String(server.autoPriority)}`)
-    .join(',');
-  return [
+  // Built as JSON, so that a link or a domain holding one of the separators cannot make two
+  // different inputs read alike and skip a save that was needed.
+  return JSON.stringify([
     key.id,
     key.overrideSni,
-    servers,
+    key.vlessStatics.map((server) => [server.tag, server.staticLink, server.autoPriority]),
     pin?.tag ?? '',
     connectMode.name,
-    String(split.isActive),
-    String(split.routeSelectedThroughVpn),
-    split.apps.join(','),
-    split.domains.join(','),
-  ].join('|');
+    split.isActive,
+    split.routeSelectedThroughVpn,
+    split.apps,
+    split.domains,
+  ]);
 }
