@@ -71,6 +71,31 @@ describe('ApiClient main API', () => {
   });
 });
 
+describe('ApiClient requests', () => {
+  const code = secrets.qrSecretCode;
+  it.each<[string, (c: ApiClient) => Promise<unknown>, string, string, string]>([
+    ['getQrConnect', (c) => c.getQrConnect('s1'), 'POST', 'https://one.example/api//get_qr_connect/', `{"qr_sec":"s1","secret_code":"${code}"}`],
+    ['newQrConnect', (c) => c.newQrConnect('s1'), 'POST', 'https://one.example/api//new_qr_connect/', `{"qr_sec":"s1","secret_code":"${code}"}`],
+    ['getAllowedDomains', (c) => c.getAllowedDomains(), 'POST', 'https://one.example/api//get_allowed_domain/', ''],
+    [
+      'submitCsatRating',
+      (c) => c.submitCsatRating('Хорошо', 4, 'mobile_rate_dialog'),
+      'POST',
+      'https://admin.example/api/csat/rating',
+      '{"rating":4,"message":"Хорошо","user_id":null,"source":"mobile_rate_dialog"}',
+    ],
+    ['getAllowedSni', (c) => c.getAllowedSni(), 'GET', 'https://admin.example/api/allowed_sni', ''],
+    ['getUserSni', (c) => c.getUserSni(SUB_TOKEN), 'GET', 'https://admin.example/api/user_sni', ''],
+    ['getUrl', (c) => c.getUrl('https://sub.example/s/abc'), 'GET', 'https://sub.example/s/abc', ''],
+  ])('%s sends %s to its address with its body, 10 s to connect and 10 s for the answer', async (_name, call, method, url, body) => {
+    const { client, port } = setup(() => json(200, {}));
+    await call(client);
+    const [sent] = port.requests;
+    expect([sent?.method, sent?.url, bodyOf(sent)]).toEqual([method, url, body]);
+    expect([sent?.connectTimeoutMs, sent?.receiveTimeoutMs, sent?.sendTimeoutMs]).toEqual([10_000, 10_000, null]);
+  });
+});
+
 describe('ApiClient.getAllowedDomains', () => {
   it('gives the empty list for an answer that is no JSON', async () => {
     const { client } = setup(() => httpResponse(200, 'domains'));
