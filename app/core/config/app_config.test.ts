@@ -52,7 +52,12 @@ describe('AppConfig.initialize', () => {
     expect(String(AppConfig.environment)).toBe('AppEnvironment.development');
     expect(AppConfig.apiDomains.every((d) => d.endsWith('/api/'))).toBe(true);
     expect(AppConfig.adminApiUrl.endsWith('/api')).toBe(true);
-    expect([AppConfig.subscriptionRefreshInterval, AppConfig.trafficMaskCacheTtl]).toEqual([300_000, 30_000]);
+    expect([
+      AppConfig.subscriptionRefreshInterval,
+      AppConfig.trafficMaskCacheTtl,
+      AppConfig.versionCheckInterval,
+      AppConfig.linksRefreshInterval,
+    ]).toEqual([300_000, 30_000, 15_000, 30_000]);
   });
 
   it('is production unless the build says development', () => {
@@ -65,7 +70,12 @@ describe('AppConfig.initialize', () => {
     AppConfig.initialize();
     expect(AppConfig.environment).toBe(AppEnvironment.production);
     expect(AppConfig.apiDomains).toEqual(['https://a.example/api/', 'https://b.example/api/', 'https://c.example/api/']);
-    expect([AppConfig.subscriptionRefreshInterval, AppConfig.trafficMaskCacheTtl]).toEqual([3_600_000, 900_000]);
+    expect([
+      AppConfig.subscriptionRefreshInterval,
+      AppConfig.trafficMaskCacheTtl,
+      AppConfig.versionCheckInterval,
+      AppConfig.linksRefreshInterval,
+    ]).toEqual([3_600_000, 900_000, 900_000, 900_000]);
   });
 
   it.each([
