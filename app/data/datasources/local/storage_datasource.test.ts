@@ -46,6 +46,9 @@ describe('tolerant typed reads', () => {
     ['getJsonList', str('[{"a":1},{"b":2}]'), [{ a: 1 }, { b: 2 }], str('[{"a":1},{"b":2}]')],
     ['getJsonList', str('[{"a":1},3]'), null, str('[{"a":1},3]')],
     ['getJsonList', str('{"a":1}'), null, str('{"a":1}')],
+    ['getJsonList', str(''), null, str('')],
+    ['getJsonList', list('[{"a":1}]'), null, list('[{"a":1}]')],
+    ['getInt', int(1_700_000_000_000), 1_700_000_000_000, int(1_700_000_000_000)],
   ] as const)('%s of %j gives %j and leaves %j', async (read, stored, result, after) => {
     const { store, storage } = setUp({ k: stored });
     expect(await storage[read]('k')).toEqual(result);
@@ -59,9 +62,10 @@ describe('tolerant typed reads', () => {
     },
   );
 
-  it('getInt fails on a value of another type', async () => {
-    const { storage } = setUp({ k: str('5') });
+  it.each([str('5'), bool(true), dbl(5)])('getInt fails on %j, a value of another type', async (stored) => {
+    const { store, storage } = setUp({ k: stored });
     await expect(storage.getInt('k')).rejects.toBeInstanceOf(TypeError);
+    expect(store.get('k')).toEqual(stored);
   });
 
   it('writes each value under its own kind', async () => {
