@@ -251,6 +251,17 @@ describe('invalidating', () => {
     expect(seen).toHaveBeenCalledWith({ value: 10 }, { value: 10 });
   });
 
+  it('makes a value that a builder watches again at once, though nobody listens', () => {
+    const { b, c, log } = chain();
+    const container = new ProviderContainer();
+    container.read(c);
+    log.length = 0;
+    container.invalidate(b);
+    expect(log).toEqual(['dispose b 10', 'build b 10']);
+    expect(container.read(c)).toBe(11);
+    expect(log).toEqual(['dispose b 10', 'build b 10', 'build c 11']);
+  });
+
   it('drops an unwatched value at once and makes it again on the next read', () => {
     const { b, log } = chain();
     const container = new ProviderContainer();

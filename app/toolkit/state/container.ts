@@ -4,7 +4,7 @@
 //   container.read(keysProvider);                         // the holder's state
 //   container.read(keysProvider.holder).addKey(text);     // the holder itself
 //   const stop = container.listen(keysProvider, (previous, next) => ..., { fireImmediately: true });
-//   container.invalidate(masksProvider);                  // made again now if watched, else on next use
+//   container.invalidate(masksProvider);                  // made again now if watched or listened, else on next use
 //
 // A builder's `ref.watch` records a dependency; when that value changes the builder runs again
 // (its old value's `onDispose` hooks first) and those who watch or listen are told. Values that
@@ -77,7 +77,8 @@ export class ProviderContainer {
     if (element.status === 'building') throw new ProviderCycleError([element.node.name, element.node.name]);
     this.#release(element);
     element.status = 'dirty';
-    if (element.listeners.size > 0) this.#stale.push(element);
+    // Something watches it (a listener or a builder): it is made again at once.
+    if (element.subscriberCount > 0) this.#stale.push(element);
     this.#markDependents(element);
     this.#scheduleDisposal(element);
     this.#settle();
@@ -228,7 +229,7 @@ export class ProviderContainer {
       while (this.#stale.length > 0 || this.#notices.length > 0) {
         const element = this.#stale.shift();
         if (element) {
-          if (!element.dropped && element.listeners.size > 0) this.#guard(() => this.#update(element));
+          if (!element.dropped && element.subscriberCount > 0) this.#guard(() => this.#update(element));
           continue;
         }
         const notice = this.#notices.shift();
