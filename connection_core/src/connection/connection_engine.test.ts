@@ -112,6 +112,18 @@ describe('native status events', () => {
     expect(h.api.events).toEqual([]);
   });
 
+  it.each([
+    ['CONNECTED', { status: 'CONNECTED', apiPort: API_PORT + 1, keyID: 'k1' }],
+    ['DISCONNECTED', { status: 'DISCONNECTED' }],
+  ])('%s keeps an error code and the liveness flag', async (_case, event) => {
+    const h = await connectedToK1();
+    await h.advance(10_000);
+    await h.engine.connect(key('k4', []));
+    await h.emit(event);
+    expect(h.state.errorCode).toBe(VpnErrorCode.noLocations);
+    expect(h.state.isAlive).toBe(true);
+  });
+
   it('CONNECTED records the port and the time and keeps key, location, liveness and error', async () => {
     const h = harness();
     await h.engine.connect(K1);
@@ -238,6 +250,31 @@ describe('connect', () => {
     expect(h.engine.lastConnectedKeyId).toBe('k1');
   });
 
+  it.each([
+    ['the asked location over the pin', key('k5', [A, B, C], { pin: C }), B, B],
+    ['the pin when no location is asked', key('k5', [A, B, C], { pin: C }), null, C],
+    ['the fastest server of the lowest measured tier', key('k5', [A.copyWith({ ping: 50 }), B.copyWith({ ping: 20 }), C.copyWith({ ping: 5 })]), null, B],
+    ['a lower tier with no live server skipped', key('k5', [A.copyWith({ ping: 99_999_999 }), C.copyWith({ ping: 30 })]), null, C],
+    ['the first server when nothing is measured', key('k5', [C, A, B]), null, C],
+  ])('targets %s', async (_case, target, location, expected) => {
+    const h = harness({ keys: [target] });
+    await h.engine.connect(target, location);
+    expect(h.state.currentLocation?.tag).toBe(expected.tag);
+  });
+
+  it.each([
+    ['disconnected', false, ['connecting']],
+    ['connected on a persistent service', true, ['reconnecting', 'disconnected', 'connecting']],
+  ])('while %s clears an earlier error', async (_case, up, statuses) => {
+    const h = up ? await connectedToK1() : harness();
+    await h.engine.connect(key('k4', []));
+    h.vpn.disconnectSendsEvent = true;
+    h.clearRecords();
+    await h.engine.connect(K1);
+    expect(h.statuses()).toEqual(statuses);
+    expect(h.states.map((state) => state.errorCode)).toEqual(statuses.map(() => null));
+  });
+
   it('gives the native side the pin and shows the asked location as the target', async () => {
     const pinned = key('k5', [A, B, C], { pin: C });
     const h = harness({ keys: [pinned] });
@@ -326,6 +363,21 @@ describe('connect', () => {
       expect(h.statuses()).toEqual(['reconnecting', 'connecting']);
       expect(h.state.apiPort).toBe(API_PORT);
       expect(h.vpn.methods().at(-1)).toBe('connect');
+    });
+
+    it.each([
+      ['with the DISCONNECTED event', true, true, 0],
+      ['without the DISCONNECTED event, after 6 s', true, false, 6000],
+      ['on a service that does not outlive the interface', false, false, 0],
+    ])('a new session %s forces the balancer again', async (_case, persistent, event, wait) => {
+      const h = await connectedToK1({ persistentService: persistent });
+      h.vpn.disconnectSendsEvent = event;
+      h.clearRecords();
+      const attempt = h.engine.connect(K1);
+      await h.advance(wait);
+      await attempt;
+      await h.connected('k1', API_PORT + 1);
+      expect(h.api.events).toContainEqual({ call: 'overrideTarget', port: API_PORT + 1, target: B.tag });
     });
 
     it('starts at once on a service that does not outlive the interface', async () => {
@@ -892,6 +944,20 @@ describe('location changes', () => {
     expect(h.vpn.callsOf('connect')[0]?.pin?.tag).toBe(C.tag);
     expect(h.statuses()).toEqual(['reconnecting', 'disconnected', 'connecting']);
     expect(h.state.currentLocation).toBe(C);
+  });
+
+  it.each([
+    ['changeLocation', (h: EngineHarness) => h.engine.changeLocation(D), D],
+    ['resetLocationToAuto', (h: EngineHarness) => h.engine.resetLocationToAuto(), null],
+  ])('%s after a disconnect works on the last connected key, not the default one', async (_case, act, pin) => {
+    const pinnedK1 = key('k1', [A, B, C], { pin: C });
+    const pinnedK2 = key('k2', [D, E], { pin: E });
+    const h = harness({ keys: [pinnedK1, pinnedK2], defaultKeyId: 'k1' });
+    await h.connectAndUp(pinnedK2);
+    await h.engine.disconnect();
+    await act(h);
+    expect(h.keyStore.byId('k2')?.currentVlessStatic).toBe(pin);
+    expect(h.keyStore.byId('k1')?.currentVlessStatic).toBe(C);
   });
 
   it('resetLocationToAuto while disconnected clears the pin in the store and natively and calls no API', async () => {
