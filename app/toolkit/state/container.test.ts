@@ -331,6 +331,30 @@ describe('asynchronous values', () => {
     expect(state.status === 'error' && (state.error as Error).message).toBe('offline');
   });
 
+  it.each([
+    ['what it watches changed', 'account b'],
+    ['it was invalidated', 'account a'],
+  ])('ignores a load that finishes after %s', async (trigger, expected) => {
+    const token = settableProvider(() => 'a');
+    const loads: (() => void)[] = [];
+    const account = asyncProvider((ref) => {
+      const value = `account ${ref.watch(token)}`;
+      return new Promise<string>((resolve) => loads.push(() => resolve(value)));
+    });
+    const container = new ProviderContainer();
+    const seen: AsyncValue<string>[] = [];
+    container.listen(account, (_previous, next) => seen.push(next));
+    if (trigger === 'it was invalidated') container.invalidate(account);
+    else container.read(token.holder).state = 'b';
+    const [first, second] = loads;
+    second!();
+    first!();
+    expect(await container.read(account.future)).toBe(expected);
+    await Promise.resolve();
+    expect(seen).toEqual([asyncData(expected)]);
+    expect(container.read(account)).toEqual(asyncData(expected));
+  });
+
   it('lets a dependent wait for the data through the pending result', async () => {
     const token = settableProvider(() => 'a');
     const account = asyncProvider(async (ref) => `account ${ref.watch(token)}`);
