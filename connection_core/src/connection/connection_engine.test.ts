@@ -673,6 +673,19 @@ describe('balancer sync', () => {
       expect(h.state.currentLocation).toBeNull();
     });
 
+    it('a pin refused after a slow answer is dropped on the key as stored by then', async () => {
+      const pinned = key('k1', [A, B, C], { pin: C });
+      const h = harness({ keys: [pinned] });
+      h.api.override = hang;
+      h.api.delays = hang;
+      await h.connectAndUp(pinned);
+      // A subscription refresh lands while the core keeps the override waiting.
+      h.keyStore.put(key('k1', [A, B, C, D], { pin: C }));
+      await h.advance(3000);
+      expect(h.keyStore.byId('k1')?.vlessStatics.map((s) => s.tag)).toEqual([A.tag, B.tag, C.tag, D.tag]);
+      expect(h.keyStore.byId('k1')?.currentVlessStatic).toBeNull();
+    });
+
     it('a pin outside the running configuration warns once per session and leaves automatic choice working', async () => {
       const added = server('Golf', { autoPriority: 1 });
       const h = await connectedToK1();

@@ -375,8 +375,8 @@ export class ConnectionEngine {
     const current = this._state.currentKey;
     const id = current?.id ?? this._connectedKeyId;
     if (id === null) return null;
-    const stored = this._keyStore.keys.find((key) => key.id === id);
-    if (stored === undefined) return current;
+    const stored = this._storedKey(id);
+    if (stored === null) return current;
     // The state keeps the key object that was passed to connect.
     if (current !== null) return stored;
     this._setState(this._state.copyWith({ currentKey: stored }));
@@ -399,8 +399,11 @@ export class ConnectionEngine {
 
   private _resolveReconnectKey(): VpnKey | null {
     const id = this._lastConnectedKeyId;
-    const last = id === null ? undefined : this._keyStore.keys.find((key) => key.id === id);
-    return last ?? this._keyStore.defaultKey;
+    return (id === null ? null : this._storedKey(id)) ?? this._keyStore.defaultKey;
+  }
+
+  private _storedKey(id: string): VpnKey | null {
+    return this._keyStore.keys.find((key) => key.id === id) ?? null;
   }
 
   // ---- Liveness, server pings and balancer sync ----
@@ -481,7 +484,8 @@ export class ConnectionEngine {
         this._showLocation(pin);
         this._logger.info(`Ручная локация: «${pin.title}»`);
       } else {
-        this._dropManualSelection(key, REASON_OVERRIDE_FAILED);
+        // The key may have changed in the store during the override; write back that one.
+        this._dropManualSelection(this._storedKey(key.id) ?? key, REASON_OVERRIDE_FAILED);
       }
       return;
     }
