@@ -236,6 +236,19 @@ describe('listening', () => {
     expect(second).toHaveBeenCalledTimes(1);
     expect(reportError).toHaveBeenCalledWith(expect.objectContaining({ message: 'listener broke' }));
   });
+  it('reports a listener that throws when called at once, and still lets it be stopped', () => {
+    const counter = holderProvider(() => new Counter());
+    const reportError = vi.fn();
+    const container = new ProviderContainer({ reportError });
+    const listener = vi.fn(() => {
+      throw new Error('listener broke');
+    });
+    const stop = container.listen(counter, listener, { fireImmediately: true });
+    expect(reportError).toHaveBeenCalledWith(expect.objectContaining({ message: 'listener broke' }));
+    stop();
+    container.read(counter.holder).increment();
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('invalidating', () => {

@@ -61,7 +61,8 @@ export class ProviderContainer {
     this.#update(element);
     const record: ListenerRecord = { listener: listener as ValueListener<unknown>, active: true };
     element.listeners.add(record);
-    if (options.fireImmediately && element.failure === null) listener(null, element.value as T);
+    // Reported like any listener error, so the caller still gets the way to stop listening.
+    if (options.fireImmediately && element.failure === null) this.#guard(() => listener(null, element.value as T));
     this.#settle();
     return () => {
       if (!record.active) return;
