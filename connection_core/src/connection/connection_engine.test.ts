@@ -1103,7 +1103,21 @@ describe('split-tunnelling re-apply', () => {
     expect(h.states.map((state) => state.status.name)).toContain('reconnecting');
     await h.advance(6000);
     expect(h.vpn.callsOf('connect')).toHaveLength(1);
-    expect(h.vpn.callsOf('connect')[0]?.key).toBe(K1);
+    expect(h.vpn.callsOf('connect')[0]?.key.id).toBe('k1');
+  });
+
+  it.each([
+    ['a pin chosen while connected', async (h: EngineHarness) => void (await h.engine.changeLocation(C)), [A, B, C], C],
+    ['a subscription refresh while connected', async (h: EngineHarness) => h.keyStore.put(key('k1', [A, C, D])), [A, C, D], null],
+  ])('reconnects with the key as stored, after %s', async (_case, change, servers, pin) => {
+    const h = await connectedToK1();
+    await change(h);
+    h.clearRecords();
+    h.engine.scheduleSplitTunnelingReapply();
+    await h.advance(800 + 6000);
+    const started = h.vpn.callsOf('connect');
+    expect(started.map((call) => call.key.vlessStatics.map((s) => s.tag))).toEqual([servers.map((s) => s.tag)]);
+    expect(started[0]?.pin?.tag ?? null).toBe(pin?.tag ?? null);
   });
 
   it('a change while connecting waits until the status settles', async () => {

@@ -712,7 +712,8 @@ export class ConnectionEngine {
   private _reapplySplitTunneling(): void {
     const status = this._state.status;
     if (status === VpnConnectionStatus.connected) {
-      const key = this._state.currentKey ?? this._resolveReconnectKey();
+      // The state holds the key as it was passed to connect; a pin or a refresh since then is in the store.
+      const key = this._currentKeyFromStore() ?? this._resolveReconnectKey();
       if (key === null) {
         this._logger.warning('split reapply skipped: no key');
         return;
