@@ -686,6 +686,19 @@ describe('balancer sync', () => {
       expect(h.keyStore.byId('k1')?.currentVlessStatic).toBeNull();
     });
 
+    it('a pin refused after a slow answer leaves a pin the user chose meanwhile', async () => {
+      const pinned = key('k1', [A, B, C], { pin: C });
+      const h = harness({ keys: [pinned] });
+      h.api.override = (target) => (target === C.tag ? hang() : Promise.resolve());
+      h.api.delays = hang;
+      await h.connectAndUp(pinned);
+      expect(await h.engine.changeLocation(A)).toBe(LocationChange.applied);
+      await h.advance(3000);
+      expect(h.keyStore.byId('k1')?.currentVlessStatic).toBe(A);
+      expect(h.vpn.callsOf('saveManualPin').map((call) => call.pin)).toEqual([A]);
+      expect(h.state.currentLocation).toBe(A);
+    });
+
     it('a pin outside the running configuration warns once per session and leaves automatic choice working', async () => {
       const added = server('Golf', { autoPriority: 1 });
       const h = await connectedToK1();

@@ -484,8 +484,10 @@ export class ConnectionEngine {
         this._showLocation(pin);
         this._logger.info(`Ручная локация: «${pin.title}»`);
       } else {
-        // The key may have changed in the store during the override; write back that one.
-        this._dropManualSelection(this._storedKey(key.id) ?? key, REASON_OVERRIDE_FAILED);
+        // The key may have changed in the store during the override: drop the pin on the key as
+        // stored now, and only while it is still the refused server, not one chosen meanwhile.
+        const stored = this._storedKey(key.id) ?? key;
+        if (this._manualLocation(stored)?.tag === pin.tag) this._dropManualSelection(stored, REASON_OVERRIDE_FAILED);
       }
       return;
     }
