@@ -107,6 +107,15 @@ describe('redirects', () => {
     expect(locations(navigator)).toEqual(['/home']);
     expect(seen).toEqual([null, 'x', 'x', null, null, null, null]);
   });
+  it('run for the initial location too', () => {
+    const navigator = PageNavigator.forRoutes({
+      routes,
+      redirect: (state) => (state.path === '/keys/hidden' ? '/home' : null),
+      errorPage: () => null,
+      initialLocation: '/keys/hidden',
+    });
+    expect(locations(navigator)).toEqual(['/home']);
+  });
 });
 
 describe('dialogs', () => {
