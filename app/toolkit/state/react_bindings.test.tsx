@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { StrictMode, useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer } from './container';
 import { asyncProvider, holderProvider, settableProvider } from './provider';
@@ -106,6 +106,28 @@ describe('an auto-disposed value under React', () => {
     });
     rerender(view(true));
     expect(fetches).toHaveBeenCalledTimes(2);
+  });
+  it('is not made again when a timer queued by the render fires before React subscribes', () => {
+    const fetches = vi.fn(async () => 'usage');
+    const traffic = asyncProvider(fetches, { autoDispose: true });
+    const queued: (() => void)[] = [];
+    const container = new ProviderContainer({ defer: (task) => queued.push(task) });
+    function Usage() {
+      const state = useWatch(traffic);
+      return <p>{state.status}</p>;
+    }
+    // Runs after the commit and before the passive effects, where a browser may run the timer.
+    function TimerFires() {
+      useLayoutEffect(() => queued.splice(0).forEach((task) => task()));
+      return null;
+    }
+    render(
+      <ProviderScope container={container}>
+        <Usage />
+        <TimerFires />
+      </ProviderScope>,
+    );
+    expect(fetches).toHaveBeenCalledTimes(1);
   });
 });
 

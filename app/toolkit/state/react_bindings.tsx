@@ -23,8 +23,14 @@ export function useContainer(): ProviderContainer {
   return container;
 }
 
+const holdOnly = () => {};
+
 export function useWatch<T>(global: Readable<T>): T {
   const container = useContainer();
+  // React subscribes below in a passive effect, which a browser may run only after a timer queued
+  // during the render; holding the value from the commit on keeps an auto-disposed one from being
+  // dropped by that timer and made again.
+  useLayoutEffect(() => container.listen(global, holdOnly), [container, global]);
   const subscribe = useCallback((onChange: () => void) => container.listen(global, () => onChange()), [container, global]);
   const snapshot = useCallback(() => container.read(global), [container, global]);
   return useSyncExternalStore(subscribe, snapshot, snapshot);

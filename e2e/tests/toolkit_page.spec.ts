@@ -1,11 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { build, preview, type PreviewServer } from 'vite';
-import type { NavigatorPage } from '../navigator_page/navigator_page_api';
+import type { ToolkitPage } from '../toolkit_page/toolkit_page_api';
 
-// The harness's build settings, on the navigator page's folder.
+// The harness's build settings, on the toolkit page's folder.
 const configFile = fileURLToPath(new URL('../harness/vite.config.ts', import.meta.url));
-const root = fileURLToPath(new URL('../navigator_page', import.meta.url));
+const root = fileURLToPath(new URL('../toolkit_page', import.meta.url));
 
 // One build for the file, so its tests run one after another in one worker.
 test.describe.configure({ mode: 'serial' });
@@ -23,11 +23,11 @@ test.afterAll(async () => {
   await server?.close();
 });
 
-function call<K extends keyof NavigatorPage>(page: Page, name: K, ...args: Parameters<NavigatorPage[K]>) {
+function call<K extends keyof ToolkitPage>(page: Page, name: K, ...args: Parameters<ToolkitPage[K]>) {
   return page.evaluate(
     ([name, args]) => {
-      const api = (window as unknown as { navigatorPage: NavigatorPage }).navigatorPage;
-      return (api[name] as (...a: unknown[]) => unknown)(...args) as ReturnType<NavigatorPage[K]>;
+      const api = (window as unknown as { toolkitPage: ToolkitPage }).toolkitPage;
+      return (api[name] as (...a: unknown[]) => unknown)(...args) as ReturnType<ToolkitPage[K]>;
     },
     [name, args] as const,
   );
@@ -35,7 +35,7 @@ function call<K extends keyof NavigatorPage>(page: Page, name: K, ...args: Param
 
 async function open(page: Page) {
   await page.goto(url);
-  await expect(page.getByText('home page')).toBeVisible();
+  await expect(page.getByText('home page data')).toBeVisible();
 }
 
 test('the browser back and Escape pop the top entry, and do nothing at the root', async ({ page }) => {
@@ -50,7 +50,7 @@ test('the browser back and Escape pop the top entry, and do nothing at the root'
   expect(await call(page, 'locations')).toEqual(['/home']);
   await page.goBack();
   await page.keyboard.press('Escape');
-  await expect(page.getByText('home page')).toBeVisible();
+  await expect(page.getByText(/^home page/)).toBeVisible();
   expect(await call(page, 'locations')).toEqual(['/home']);
   expect(page.url()).toBe(url);
 });
@@ -65,4 +65,11 @@ test('keeps the locations and the extra values out of the browser history', asyn
   expect(history.length).toBe(before);
   expect(JSON.stringify(history.state)).not.toMatch(/keys|vless|k1|k2/);
   expect(page.url()).toBe(url);
+});
+
+test('makes an auto-disposed value that the first page watches only once', async ({ page }) => {
+  await open(page);
+  await call(page, 'push', '/keys/k1', null);
+  await expect(page.getByText('key page k1')).toBeVisible();
+  expect(await call(page, 'usage')).toEqual({ builds: 1, disposals: 0 });
 });

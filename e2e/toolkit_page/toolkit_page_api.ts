@@ -1,0 +1,10 @@
+// What the toolkit page offers the browser test as `window.toolkitPage`.
+
+export interface ToolkitPage {
+  push(location: string, extra: unknown): void;
+  showDialog(): void;
+  /** The location of each stack entry, or its kind for one without a route. */
+  locations(): string[];
+  /** How often the auto-disposed value that the first page watches was made, and dropped. */
+  usage(): { builds: number; disposals: number };
+}
