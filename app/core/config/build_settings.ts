@@ -89,7 +89,8 @@ let current: BuildSettings | null = null;
 
 /** The build's settings; tests may replace them with setBuildSettings. */
 export function buildSettings(): BuildSettings {
-  current ??= readBuildSettings(import.meta.env as Env);
+  // Outside a Vite build (the stand-ins, plain Node) there is no import.meta.env.
+  current ??= readBuildSettings((import.meta.env as Env | undefined) ?? {});
   return current;
 }
 

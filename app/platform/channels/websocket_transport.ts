@@ -1,3 +1,4 @@
+import { inBackground } from '../../core/utils/in_background';
 import { MissingPluginException, PlatformException } from './platform_exception';
 import type { ChannelEventSink, ChannelTransport, MethodCallHandler } from './channel_transport';
 import { decodeWireMessage, encodeWireMessage, type WireMessage } from './wire_protocol';
@@ -163,7 +164,9 @@ export class WebSocketChannelTransport implements ChannelTransport {
         return;
       }
       case 'call':
-        void this.answerCall(socket, message.id, message.channel, message.method, message.args);
+        inBackground('Channels', 'answering a device call failed: ', () =>
+          this.answerCall(socket, message.id, message.channel, message.method, message.args),
+        );
         return;
       default:
         return;

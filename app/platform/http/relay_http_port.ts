@@ -1,4 +1,4 @@
-import { AppLogger } from '../../core/utils/logger';
+import { inBackground } from '../../core/utils/in_background';
 import { MethodChannel } from '../channels/method_channel';
 import { PlatformException } from '../channels/platform_exception';
 import {
@@ -116,8 +116,6 @@ export class RelayHttpPort implements HttpPort {
 
   private cancelOnHost(requestId: string): void {
     // The request is already given up; a cancel that does not arrive only lets the host finish it.
-    this.channel.invokeMethod('cancel', { requestId }).catch((error: unknown) => {
-      AppLogger.debug(`HTTP relay cancel failed: ${portErrorOf(error).message}`, 'API');
-    });
+    inBackground('API', 'HTTP relay cancel failed: ', () => this.channel.invokeMethod('cancel', { requestId }));
   }
 }
