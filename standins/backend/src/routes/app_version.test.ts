@@ -35,18 +35,18 @@ describe('versionVerdict', () => {
     const verdict = versionVerdict(all, 'android', '2.0.9', 'en');
     expect(verdict.current_version).toMatchObject({ version: '2.0.9', has_beta: true });
     expect(verdict.new_version).toMatchObject({ version: '2.1.0', is_beta: true });
-    expect(verdict.old_version).toBeNull();
+    expect(verdict).not.toHaveProperty('old_version');
   });
 
   it('gives a beta the newest stable version below it and no newer one', () => {
     const verdict = versionVerdict(all, 'android', '2.1.0', 'en');
-    expect(verdict.new_version).toBeNull();
+    expect(verdict).not.toHaveProperty('new_version');
     expect(verdict.old_version).toMatchObject({ version: '2.0.9', is_stable: true });
   });
 
   it('knows nothing of an unknown version or system beyond what is newer', () => {
-    expect(versionVerdict(all, 'android', '1.0.0', 'en').current_version).toBeNull();
-    expect(versionVerdict(all, 'ios', '2.0.9', 'en')).toEqual({ current_version: null, new_version: null, old_version: null });
+    expect(versionVerdict(all, 'android', '1.0.0', 'en')).not.toHaveProperty('current_version');
+    expect(versionVerdict(all, 'ios', '2.0.9', 'en')).toEqual({});
   });
 
   it('writes the user message of the asked language, English otherwise', () => {
@@ -59,15 +59,29 @@ describe('versionVerdict', () => {
 describe('POST /app_version/check', () => {
   const backend = useTestBackend({ fixtures });
 
-  it('answers with the three versions, each with every key the app reads', async () => {
-    const answer = await send(`${backend().adminApiUrl}/app_version/check`, { body: { os: 'androidtv', version: '2.0.9', lang: 'ru' } });
+  const check = (os: string, version: string) =>
+    send(`${backend().adminApiUrl}/app_version/check`, { body: { os, version, lang: 'ru' } });
+
+  it('answers each version with every key the app reads', async () => {
+    const answer = await check('androidtv', '2.0.9');
     expect(answer.status).toBe(200);
-    const body = answer.body as Record<string, Record<string, unknown> | null>;
-    expect(Object.keys(body)).toEqual(['current_version', 'new_version', 'old_version']);
+    const body = answer.body as Record<string, Record<string, unknown>>;
     expect(Object.keys(body.current_version ?? {}).sort()).toEqual(
       ['download_urls', 'has_beta', 'is_beta', 'is_deprecated', 'is_forbidden', 'is_stable', 'is_undesired', 'os', 'user_message', 'version'],
     );
     expect(body.current_version).toMatchObject({ os: 'androidtv', version: '2.0.9' });
+  });
+
+  // The app reads each of the three as an object or absent; a null would end its check.
+  it.each([
+    ['a stable version with a beta above it', 'android', '2.0.9', ['current_version', 'new_version']],
+    ['the newest beta', 'androidtv', '2.1.0', ['current_version', 'old_version']],
+    ['a version the service does not know', 'android', '1.0.0', ['new_version']],
+    ['a system the service does not know', 'ios', '2.0.9', []],
+  ])('leaves out what it has none of, for %s', async (_case, os, version, present) => {
+    const body = (await check(os, version)).body as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(present);
+    expect(Object.values(body).every((value) => typeof value === 'object' && value !== null)).toBe(true);
   });
 
   it('marks the forbidden old version so, with a newer one to go to', async () => {

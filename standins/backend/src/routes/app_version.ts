@@ -49,9 +49,12 @@ export function versionVerdict(all: readonly VersionFixture[], os: string, asked
     current?.is_beta === true
       ? newest(versions.filter((version) => version.is_stable && compareVersions(version.version, asked) < 0))
       : null;
-  const show = (version: VersionFixture | null): JsonObject | null =>
-    version === null ? null : versionObject(version, lang);
-  return { current_version: show(current), new_version: show(newer), old_version: show(stableBelow) };
+  // A version the service has none of is left out: the app takes an object or absence, not null.
+  const verdict: Record<string, JsonObject> = {};
+  if (current !== null) verdict.current_version = versionObject(current, lang);
+  if (newer !== null) verdict.new_version = versionObject(newer, lang);
+  if (stableBelow !== null) verdict.old_version = versionObject(stableBelow, lang);
+  return verdict;
 }
 
 export function appVersionRoutes(versions: readonly VersionFixture[]): Route[] {
