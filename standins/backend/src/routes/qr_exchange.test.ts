@@ -22,10 +22,13 @@ describe('QR key exchange', () => {
     expect(after.status).toBe(410);
   });
 
-  it('gives a key without a name as null', async () => {
+  it.each([
+    ['without a name', {}],
+    ['with a name that is no text', { key_name: null }],
+  ])('hands over a key delivered %s with no "key_name" at all', async (_case, name) => {
     await qr('new_qr_connect', { qr_sec: 's2' });
-    await qr('set_qr_connect', { qr_sec: 's2', key_value: 'http://127.0.0.1:1/sub/abc' });
-    expect((await qr('get_qr_connect', { qr_sec: 's2' })).body).toEqual({ key_value: 'http://127.0.0.1:1/sub/abc', key_name: null });
+    await qr('set_qr_connect', { qr_sec: 's2', key_value: 'http://127.0.0.1:1/sub/abc', ...name });
+    expect((await qr('get_qr_connect', { qr_sec: 's2' })).body).toEqual({ key_value: 'http://127.0.0.1:1/sub/abc' });
   });
 
   it.each(['get_qr_connect', 'set_qr_connect'])('answers %s for an unknown session with 404', async (name) => {

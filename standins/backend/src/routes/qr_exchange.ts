@@ -74,7 +74,9 @@ export class QrExchange {
     if ('status' in session) return session;
     if (session.key === null) return errorAnswer(425, 'not_ready');
     session.taken = true;
-    return jsonAnswer(200, { key_value: session.key.value, key_name: session.key.name });
+    const { value, name } = session.key;
+    // A key delivered without a name goes without one: the app reads a text or nothing.
+    return jsonAnswer(200, name === null ? { key_value: value } : { key_value: value, key_name: name });
   }
 
   private deliver(request: QrRequest, context: RouteContext): Answer {
