@@ -27,6 +27,16 @@ export interface Route {
   handle(exchange: Exchange, context: RouteContext): Promise<Answer>;
 }
 
+/** A POST route of the admin API. */
+export function adminPostRoute(
+  id: string,
+  path: string,
+  appSecret: boolean,
+  handle: (exchange: Exchange, context: RouteContext) => Promise<Answer>,
+): Route {
+  return { id, service: 'admin', methods: ['POST'], path: `${ADMIN_BASE_PATH}${path}`, appSecret, handle };
+}
+
 export function routeMatches(route: Route, pathname: string): boolean {
   return typeof route.path === 'string' ? route.path === pathname : route.path.test(pathname);
 }

@@ -1,7 +1,7 @@
 import type { Accounts } from '../accounts';
 import { errorAnswer, jsonAnswer, type Answer, type Exchange } from '../exchange';
 import { secretsEqual } from '../secret_compare';
-import { ADMIN_BASE_PATH, objectBody, textField, type Route, type RouteContext } from '../route';
+import { adminPostRoute, objectBody, textField, type Route, type RouteContext } from '../route';
 
 const HOUR_MS = 3600 * 1000;
 
@@ -28,14 +28,7 @@ export class EmailSignIn {
   }
 
   routes(): Route[] {
-    const route = (id: string, path: string, handle: (exchange: Exchange, context: RouteContext) => Promise<Answer>): Route => ({
-      id,
-      service: 'admin',
-      methods: ['POST'],
-      path: `${ADMIN_BASE_PATH}${path}`,
-      appSecret: true,
-      handle,
-    });
+    const route = (id: string, path: string, handle: Route['handle']) => adminPostRoute(id, path, true, handle);
     return [
       route('request_email_code', '/tv/auth/request-email-code', (exchange, context) => this.request(exchange, context)),
       route('verify_email_code', '/tv/auth/verify-email-code', (exchange, context) => this.verify(exchange, context)),

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Accounts } from '../accounts';
 import { errorAnswer, jsonAnswer, type Answer, type Exchange } from '../exchange';
 import type { AccountFixture, Fixtures } from '../fixtures';
-import { ADMIN_BASE_PATH, objectBody, textField, type Route, type RouteContext } from '../route';
+import { adminPostRoute, objectBody, textField, type Route, type RouteContext } from '../route';
 
 interface TelegramLink {
   readonly createdAt: number;
@@ -40,14 +40,7 @@ export class TelegramSignIn {
   }
 
   routes(): Route[] {
-    const route = (id: string, path: string, handle: (exchange: Exchange, context: RouteContext) => Promise<Answer>): Route => ({
-      id,
-      service: 'admin',
-      methods: ['POST'],
-      path: `${ADMIN_BASE_PATH}${path}`,
-      appSecret: true,
-      handle,
-    });
+    const route = (id: string, path: string, handle: Route['handle']) => adminPostRoute(id, path, true, handle);
     return [
       route('request_tg_link', '/tv/auth/request-tg-link', async (_exchange, context) => this.request(context)),
       route('verify_tg_link', '/tv/auth/verify-tg-link', (exchange, context) => this.verify(exchange, context)),
