@@ -3,6 +3,7 @@ import type { UniversalClientFn, UniversalClientRequest, UniversalClientResponse
 import { createTransport } from '@connectrpc/connect/protocol-grpc';
 import { setXrayChannelFactory, type XrayChannel, type XrayChannelFactory } from '@kovit/connection_core';
 import { HttpPortError, type HttpErrorKind, type HttpPort } from './http_port';
+import { joinBytes } from './join_bytes';
 
 // The proxy core's API spoken as real gRPC (HTTP/2 with trailers) over the app's HTTP port, so
 // that a page that cannot make such calls itself reaches the core through the device. Only unary
@@ -21,18 +22,8 @@ const CODE_OF_KIND: Record<HttpErrorKind, Code> = {
 async function collect(body: AsyncIterable<Uint8Array> | undefined): Promise<Uint8Array | null> {
   if (body === undefined) return null;
   const chunks: Uint8Array[] = [];
-  let total = 0;
-  for await (const chunk of body) {
-    chunks.push(chunk);
-    total += chunk.byteLength;
-  }
-  const out = new Uint8Array(total);
-  let offset = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return out;
+  for await (const chunk of body) chunks.push(chunk);
+  return joinBytes(chunks);
 }
 
 async function* once(bytes: Uint8Array): AsyncIterable<Uint8Array> {

@@ -10,10 +10,11 @@ import {
   type HttpRequest,
   type HttpResponse,
 } from './http_port';
+import { joinBytes } from './join_bytes';
 
 // The port on Node: the network called directly, HTTP/1.1 through node:http(s) and HTTP/2
 // through node:http2 (h2c for http:// addresses). The native host relays the browser's requests
-// through this file too, so it depends on nothing of the app but the port's own types.
+// through this file too, so it depends on nothing of the app but the port's own types and pure helpers.
 //
 // Time-outs: the connect time-out runs from the start until the connection (and its TLS
 // handshake) is up; the send time-out until the request is written; the receive time-out until
@@ -148,17 +149,6 @@ function plainHeaders(headers: NodeJS.Dict<string | string[] | number>): Record<
   return out;
 }
 
-function joinChunks(chunks: readonly Uint8Array[]): Uint8Array {
-  const total = chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0);
-  const out = new Uint8Array(total);
-  let offset = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return out;
-}
-
 /**
  * One request on the wire: settles once, with the phase timer and the abort listener cleared
  * and the connection released whichever way it ends.
@@ -201,7 +191,7 @@ class Exchange {
 
   succeed(status: number, headers: HttpHeaders, trailers: HttpHeaders): void {
     if (!this.finish(false)) return;
-    this.resolve({ status, headers, body: joinChunks(this.chunks), trailers });
+    this.resolve({ status, headers, body: joinBytes(this.chunks), trailers });
   }
 
   fail(error: unknown): void {
