@@ -56,4 +56,5 @@ export {
 } from './connection/connection_engine';
 export { httpConnectivityProbe, fetchProbeGet, type ProbeHttpGet, type ProbeOptions, type ProbeRequest } from './connection/connectivity_probe';
 export { fireAndForget } from './connection/fire_and_forget';
+export { lineLogger } from './connection/line_logger';
 export { systemEngineTimers, type EngineTimers } from './connection/engine_timers';

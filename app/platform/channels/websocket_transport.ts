@@ -1,4 +1,5 @@
-import { inBackground } from '../../core/utils/in_background';
+import { fireAndForget } from '@kovit/connection_core';
+import { taggedCoreLogger } from '../../core/utils/app_core_logger';
 import { MissingPluginException, PlatformException } from './platform_exception';
 import type { ChannelEventSink, ChannelTransport, MethodCallHandler } from './channel_transport';
 import { decodeWireMessage, encodeWireMessage, type WireMessage } from './wire_protocol';
@@ -17,6 +18,8 @@ export interface WebSocketLike {
 export type WebSocketFactory = (url: string) => WebSocketLike;
 
 const OPEN = 1;
+
+const channelsLogger = taggedCoreLogger('Channels');
 
 interface Pending {
   resolve: (value: unknown) => void;
@@ -164,7 +167,7 @@ export class WebSocketChannelTransport implements ChannelTransport {
         return;
       }
       case 'call':
-        inBackground('Channels', 'answering a device call failed: ', () =>
+        void fireAndForget(channelsLogger, 'answering a device call failed: ', () =>
           this.answerCall(socket, message.id, message.channel, message.method, message.args),
         );
         return;

@@ -1,4 +1,5 @@
-import { inBackground } from '../../core/utils/in_background';
+import { fireAndForget } from '@kovit/connection_core';
+import { taggedCoreLogger } from '../../core/utils/app_core_logger';
 import { MethodChannel } from '../channels/method_channel';
 import { PlatformException } from '../channels/platform_exception';
 import {
@@ -56,6 +57,8 @@ function readAnswer(answer: unknown): HttpResponse {
   }
   throw new HttpPortError('unknown', 'the relay answered in an unknown form');
 }
+
+const relayLogger = taggedCoreLogger('API');
 
 /**
  * The port of the browser build: every request is handed to the native host, which makes it and
@@ -116,6 +119,6 @@ export class RelayHttpPort implements HttpPort {
 
   private cancelOnHost(requestId: string): void {
     // The request is already given up; a cancel that does not arrive only lets the host finish it.
-    inBackground('API', 'HTTP relay cancel failed: ', () => this.channel.invokeMethod('cancel', { requestId }));
+    void fireAndForget(relayLogger, 'HTTP relay cancel failed: ', () => this.channel.invokeMethod('cancel', { requestId }));
   }
 }

@@ -2,7 +2,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { UnknownListenerError, type BackendControl } from './control';
 import { errorBody } from './error_detail';
 import { BadRequest, Exchange } from './exchange';
-import { inBackground } from './in_background';
+import { fireAndForget } from '@kovit/connection_core';
+import { backendLogger } from './backend_logger';
 import { isJsonObject, type Json, type JsonObject } from './json';
 import type { Scenario } from './scenarios';
 import { LISTENER_MODES, type ListenerMode } from './switchable_listener';
@@ -63,7 +64,7 @@ export class ControlApi {
         send(500, errorBody('internal_error'));
       },
     );
-    inBackground(work, 'a control request');
+    void fireAndForget(backendLogger, 'a control request failed: ', () => work);
   }
 
   private async answer(exchange: Exchange): Promise<Json> {

@@ -6,7 +6,8 @@ import { BadRequest, Exchange, type Answer } from './exchange';
 import type { RequestLog } from './request_log';
 import { routeMatches, type Route, type RouteContext } from './route';
 import type { ScenarioTable } from './scenarios';
-import { inBackground } from './in_background';
+import { fireAndForget } from '@kovit/connection_core';
+import { backendLogger } from './backend_logger';
 import { checkSecret, type SecretCheck } from './secret_compare';
 import type { BackendSecrets } from './settings';
 import type { SwitchableListener } from './switchable_listener';
@@ -103,6 +104,6 @@ export class Dispatcher {
       console.warn(`stand-in backend: route ${routeId} failed: ${error instanceof Error ? error.name : 'error'}`);
       answer({ status: 500, json: errorBody('internal_error') });
     });
-    inBackground(work, `answering ${routeId}`);
+    void fireAndForget(backendLogger, `answering ${routeId} failed: `, () => work);
   }
 }

@@ -1,8 +1,8 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { fireAndForget, lineLogger, type CoreLogger } from '@kovit/connection_core';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { decodeWireMessage, encodeWireMessage, type WireMessage } from '../../../app/platform/channels/wire_protocol';
 import { ChannelError, MethodNotImplemented } from './channel_error';
-import { runDetached } from './detached';
 import type { InjectedFailures } from './injected_failures';
 import { closeServer, listenOnLoopback } from './loopback';
 import type { OriginPolicy } from './origin_policy';
@@ -51,8 +51,10 @@ export class ChannelServer {
   private readonly wss: WebSocketServer;
   private readonly connections = new Set<Connection>();
   private nextPeerId = 1;
+  private readonly logger: CoreLogger;
 
   constructor(private readonly options: ChannelServerOptions) {
+    this.logger = lineLogger(options.log);
     this.http = createServer((_request, response) => {
       response.writeHead(426, { 'content-type': 'text/plain' }).end('WebSocket only\n');
     });
@@ -120,10 +122,8 @@ export class ChannelServer {
   private receive(connection: Connection, message: WireMessage): void {
     switch (message.type) {
       case 'invoke':
-        runDetached(
+        void fireAndForget(this.logger, `answering ${message.channel} "${message.method}" failed: `, () =>
           this.answer(connection, message.id, message.channel, message.method, message.args),
-          this.options.log,
-          `answering ${message.channel} "${message.method}"`,
         );
         return;
       case 'listen':

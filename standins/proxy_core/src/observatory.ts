@@ -1,5 +1,5 @@
+import { fireAndForget, lineLogger } from '@kovit/connection_core';
 import type { ProbeSubject } from './core_config';
-import { inBackground } from './in_background';
 import { probeTcp, UNREACHABLE_DELAY, type Observation } from './tcp_probe';
 import type { CoreTimers } from './timers';
 
@@ -17,6 +17,8 @@ export interface FixedDelay {
   readonly tag: string;
   readonly delay: number | bigint;
 }
+
+const logger = lineLogger((line) => console.warn(line), 'stand-in proxy core: ');
 
 export type Probe = (address: string, port: number, timers: CoreTimers) => Promise<Observation>;
 
@@ -36,7 +38,7 @@ export class Observatory {
   ) {}
 
   start(): void {
-    inBackground(this.probeAll().then(() => this.scheduleNext()), 'a probe round');
+    this.probeRound();
   }
 
   stop(): void {
@@ -73,11 +75,15 @@ export class Observatory {
     });
   }
 
+  private probeRound(): void {
+    void fireAndForget(logger, 'a probe round failed: ', () => this.probeAll().then(() => this.scheduleNext()));
+  }
+
   private scheduleNext(): void {
     if (this.stopped) return;
     this.timer = this.timers.setTimeout(() => {
       this.timer = null;
-      inBackground(this.probeAll().then(() => this.scheduleNext()), 'a probe round');
+      this.probeRound();
     }, this.intervalMs);
   }
 }
