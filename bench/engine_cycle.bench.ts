@@ -7,8 +7,8 @@ import { performance } from 'node:perf_hooks';
 import { ConnectionEngine, ConnectionEngineConfig } from '../connection_core/src/connection/connection_engine';
 import type { ConnectionKeyStore } from '../connection_core/src/connection/connection_key_store';
 import type { CoreLogger } from '../connection_core/src/connection/core_logger';
-import type { EngineTimers } from '../connection_core/src/connection/engine_timers';
 import { FakeVpnService } from '../connection_core/src/connection/testing/fake_vpn_service';
+import type { Timers } from '../connection_core/src/platform/timers';
 import { XrayConfigBuilder } from '../connection_core/src/config/xray_config_builder';
 import { SplitTunnelingConfig } from '../connection_core/src/entities/split_tunneling_config';
 import { VlessStatic } from '../connection_core/src/entities/vless_static';
@@ -76,7 +76,7 @@ class BenchKeyStore implements ConnectionKeyStore {
 }
 
 // Real time-outs for the API calls; the periodic timers run only when the bench says so.
-class BenchTimers implements EngineTimers {
+class BenchTimers implements Timers {
   ping: (() => unknown) | null = null;
   setTimeout(run: () => void, ms: number): unknown {
     return setTimeout(run, ms);
@@ -89,6 +89,9 @@ class BenchTimers implements EngineTimers {
     return run;
   }
   clearInterval(): void {}
+  now(): number {
+    return performance.now();
+  }
 }
 
 const warnings: string[] = [];

@@ -57,4 +57,4 @@ export {
 export { httpConnectivityProbe, fetchProbeGet, type ProbeHttpGet, type ProbeOptions, type ProbeRequest } from './connection/connectivity_probe';
 export { fireAndForget } from './connection/fire_and_forget';
 export { lineLogger } from './connection/line_logger';
-export { systemEngineTimers, type EngineTimers } from './connection/engine_timers';
+export { delay, systemTimers, type Timers } from './platform/timers';

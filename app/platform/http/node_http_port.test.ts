@@ -4,9 +4,10 @@ import * as http2 from 'node:http2';
 import * as https from 'node:https';
 import * as net from 'node:net';
 import type { AddressInfo } from 'node:net';
+import { ManualTimers } from '@kovit/connection_core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HttpPortError, type HttpErrorKind } from './http_port';
-import { NodeHttpPort, type PortTimers } from './node_http_port';
+import { NodeHttpPort } from './node_http_port';
 import { httpRequest, text, utf8 } from './testing/http_request';
 import { SELF_SIGNED_CERT, SELF_SIGNED_KEY } from './testing/self_signed_certificate';
 
@@ -171,15 +172,11 @@ describe('NodeHttpPort over HTTP/1.1', () => {
 
   it('fails with a connect time-out when the connection is not up in time', async () => {
     const port = await silentServer();
-    const armed: { run: () => void; ms: number }[] = [];
-    const timers: PortTimers = {
-      setTimeout: (run, ms) => armed.push({ run, ms }),
-      clearTimeout: () => {},
-    };
+    const timers = new ManualTimers();
     const pending = new NodeHttpPort({ timers }).send(httpRequest({ url: `http://127.0.0.1:${port}/`, connectTimeoutMs: 7 }));
     // The connection cannot be up before the event loop turns: the connect limit expires first.
-    expect(armed.map((t) => t.ms)).toEqual([7]);
-    armed[0]!.run();
+    expect(timers.waits()).toEqual([7]);
+    timers.runAll();
     expect((await failureOf(pending)).kind).toBe('connectionTimeout');
   });
 

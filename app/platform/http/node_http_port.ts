@@ -2,6 +2,7 @@ import * as http from 'node:http';
 import * as http2 from 'node:http2';
 import * as https from 'node:https';
 import type { Socket } from 'node:net';
+import { systemTimers, type Timers } from '@kovit/connection_core';
 import {
   HttpPortError,
   type HttpErrorKind,
@@ -21,18 +22,10 @@ import { joinBytes } from './join_bytes';
 // the answer starts and again between any two pieces of it. Error texts never carry the
 // address: a subscription address holds its token.
 
-export interface PortTimers {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
 
-const systemTimers: PortTimers = {
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 export interface NodeHttpPortOptions {
-  readonly timers?: PortTimers;
+  readonly timers?: Timers;
 }
 
 export const MAX_REDIRECTS = 5;
@@ -161,7 +154,7 @@ class Exchange {
   private readonly onAbort = () => this.fail(new HttpPortError('cancel', 'the request was cancelled'));
 
   constructor(
-    private readonly timers: PortTimers,
+    private readonly timers: Timers,
     private readonly signal: AbortSignal | undefined,
     private readonly resolve: (response: HttpResponse) => void,
     private readonly reject: (error: HttpPortError) => void,
@@ -219,7 +212,7 @@ class Exchange {
 }
 
 export class NodeHttpPort implements HttpPort {
-  private readonly timers: PortTimers;
+  private readonly timers: Timers;
 
   constructor(options: NodeHttpPortOptions = {}) {
     this.timers = options.timers ?? systemTimers;

@@ -6,6 +6,7 @@ import { VlessStatic } from '../entities/vless_static';
 import { VpnErrorCode } from '../entities/vpn_error';
 import { UNREACHABLE_PING, type VpnKey } from '../entities/vpn_key';
 import { BroadcastController, type EventStream, type StreamSubscription } from '../platform/event_stream';
+import { systemTimers, type Timers } from '../platform/timers';
 import { VpnPlatformNotSupportedException, type VpnService } from '../platform/vpn_service';
 import { GrpcXrayApi } from '../xray/grpc_xray_api';
 import type { XrayApi, XrayRoutingApi } from '../xray/xray_api';
@@ -15,7 +16,6 @@ import { XrayRoutingClient } from '../xray/xray_routing_client';
 import type { ConnectionKeyStore } from './connection_key_store';
 import { httpConnectivityProbe } from './connectivity_probe';
 import type { CoreLogger } from './core_logger';
-import { systemEngineTimers, type EngineTimers } from './engine_timers';
 import { errorText } from './error_text';
 import { fireAndForget } from './fire_and_forget';
 import { standaloneFingerprint } from './standalone_fingerprint';
@@ -62,7 +62,7 @@ export interface ConnectionEngineDeps {
   readonly api?: XrayApi;
   /** The liveness probe; by default a GET of the configured connectivity-check address. */
   readonly probe?: () => Promise<boolean>;
-  readonly timers?: EngineTimers;
+  readonly timers?: Timers;
   /** Epoch milliseconds. */
   readonly clock?: () => number;
   readonly reconnectWaitMs?: number;
@@ -117,7 +117,7 @@ export class ConnectionEngine {
   private readonly _api: XrayApi;
   private readonly _logger: CoreLogger;
   private readonly _probe: () => Promise<boolean>;
-  private readonly _timers: EngineTimers;
+  private readonly _timers: Timers;
   private readonly _clock: () => number;
   private readonly _reconnectWaitMs: number;
 
@@ -129,7 +129,7 @@ export class ConnectionEngine {
     deps: ConnectionEngineDeps,
   ) {
     this._logger = deps.logger;
-    this._timers = deps.timers ?? systemEngineTimers;
+    this._timers = deps.timers ?? systemTimers;
     this._clock = deps.clock ?? Date.now;
     this._reconnectWaitMs = deps.reconnectWaitMs ?? RECONNECT_WAIT_MS;
     const customCalls = deps.timers !== undefined || deps.apiCallWaitMs !== undefined;

@@ -2,34 +2,10 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { httpConnectivityProbe, type ProbeHttpGet } from './connectivity_probe';
-import type { CallTimers } from '../xray/xray_call';
+import { ManualTimers } from '../platform/testing/manual_timers';
 import { failOnUnhandledRejections } from './testing/no_unhandled_rejections';
 
 failOnUnhandledRejections();
-
-// Timers that fire only when the test says so.
-function heldTimers(): CallTimers & { fire(): void; waits: number[] } {
-  const pending = new Map<number, () => void>();
-  let next = 0;
-  const waits: number[] = [];
-  return {
-    waits,
-    setTimeout: (run, ms) => {
-      next += 1;
-      pending.set(next, run);
-      waits.push(ms);
-      return next;
-    },
-    clearTimeout: (handle) => {
-      pending.delete(handle as number);
-    },
-    fire: () => {
-      const due = [...pending.values()];
-      pending.clear();
-      for (const run of due) run();
-    },
-  };
-}
 
 describe('httpConnectivityProbe against a running HTTP server', () => {
   let server: Server;
@@ -85,11 +61,11 @@ describe('httpConnectivityProbe against a running HTTP server', () => {
   });
 
   it('a server that never answers is not alive once the 10 s are over, and its connection is closed', async () => {
-    const timers = heldTimers();
+    const timers = new ManualTimers();
     const answer = httpConnectivityProbe(`${base}/hang`, { timers });
     while (held.length === 0) await new Promise((resolve) => setImmediate(resolve));
-    expect(timers.waits).toEqual([10_000]);
-    timers.fire();
+    expect(timers.waits()).toEqual([10_000]);
+    timers.runAll();
     expect(await answer).toBe(false);
     await held[0]?.closed;
   });

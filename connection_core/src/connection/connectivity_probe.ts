@@ -1,4 +1,4 @@
-import { systemTimers, type CallTimers } from '../xray/xray_call';
+import { systemTimers, type Timers } from '../platform/timers';
 
 // The liveness probe: one plain GET to the connectivity-check address, which answers 204 with
 // an empty body while traffic flows.
@@ -28,7 +28,7 @@ export const fetchProbeGet: ProbeHttpGet = async (request, signal) => {
 
 export interface ProbeOptions {
   readonly get?: ProbeHttpGet;
-  readonly timers?: CallTimers;
+  readonly timers?: Timers;
 }
 
 /** True exactly when the address answers 204; any other answer, failure or time-out is false. */

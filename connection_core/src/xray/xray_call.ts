@@ -1,22 +1,14 @@
+import { systemTimers, type Timers } from '../platform/timers';
+
 // Every call to the proxy core waits a bounded time on the client side only: no deadline
 // travels with the request, the call is just abandoned (and its stream cancelled) when the
 // wait is over.
 
 export const XRAY_CALL_WAIT_MS = 3000;
 
-export interface CallTimers {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-export const systemTimers: CallTimers = {
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
 export interface XrayCallOptions {
   readonly waitMs: number;
-  readonly timers: CallTimers;
+  readonly timers: Timers;
 }
 
 export const defaultCallOptions: XrayCallOptions = { waitMs: XRAY_CALL_WAIT_MS, timers: systemTimers };

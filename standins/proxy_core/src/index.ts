@@ -2,4 +2,3 @@ export { ProxyCoreStandin, type AnswerMode, type ProxyCoreOptions, type Received
 export { CoreConfigError, readCoreConfig, type CoreConfig, type ProbeSubject } from './core_config';
 export type { FixedDelay, OutboundRecord } from './observatory';
 export { UNREACHABLE_DELAY, PROBE_TIMEOUT_MS } from './tcp_probe';
-export type { CoreTimers } from './timers';

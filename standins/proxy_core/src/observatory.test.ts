@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Observatory } from './observatory';
 import type { Observation } from './tcp_probe';
-import { ManualTimers } from './testing/manual_timers';
+import { ManualTimers } from '@kovit/connection_core/testing';
 
 const subjects = [
   { tag: 'a', address: '127.0.0.1', port: 1001 },

@@ -1,7 +1,6 @@
-import { fireAndForget, lineLogger } from '@kovit/connection_core';
+import { fireAndForget, lineLogger, type Timers } from '@kovit/connection_core';
 import type { ProbeSubject } from './core_config';
 import { probeTcp, UNREACHABLE_DELAY, type Observation } from './tcp_probe';
-import type { CoreTimers } from './timers';
 
 /** One record of the observatory's answer. */
 export interface OutboundRecord {
@@ -20,7 +19,7 @@ export interface FixedDelay {
 
 const logger = lineLogger((line) => console.warn(line), 'stand-in proxy core: ');
 
-export type Probe = (address: string, port: number, timers: CoreTimers) => Promise<Observation>;
+export type Probe = (address: string, port: number, timers: Timers) => Promise<Observation>;
 
 // Measures every subject at once, right away and then every probe interval after the end of
 // the previous round.
@@ -33,7 +32,7 @@ export class Observatory {
   constructor(
     private readonly subjects: readonly ProbeSubject[],
     private readonly intervalMs: number,
-    private readonly timers: CoreTimers,
+    private readonly timers: Timers,
     private readonly probe: Probe = probeTcp,
   ) {}
 

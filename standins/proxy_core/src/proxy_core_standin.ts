@@ -2,12 +2,12 @@ import { createServer, type Http2Server, type ServerHttp2Session } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { Code, ConnectError, type ConnectRouter, type HandlerContext } from '@connectrpc/connect';
 import { connectNodeAdapter } from '@connectrpc/connect-node';
+import { systemTimers, type Timers } from '@kovit/connection_core';
 import { RoutingService } from './generated/xray_proto/xray/app/router/command/command_pb';
 import { ObservatoryService } from './generated/xray_proto/xray/core/app/observatory/command/command_pb';
 import { readCoreConfig, type CoreConfig } from './core_config';
 import { leastPingTargets } from './least_ping';
 import { Observatory, type FixedDelay, type Probe } from './observatory';
-import { systemCoreTimers, type CoreTimers } from './timers';
 
 /** normal: answer; hang: accept every call and never answer; error: fail every call. */
 export type AnswerMode = 'normal' | 'hang' | 'error';
@@ -20,7 +20,7 @@ export interface ReceivedCall {
 }
 
 export interface ProxyCoreOptions {
-  readonly timers?: CoreTimers;
+  readonly timers?: Timers;
   readonly probe?: Probe;
 }
 
@@ -49,7 +49,7 @@ export class ProxyCoreStandin {
   /** Refuses a bad document with CoreConfigError before anything listens. */
   static async start(configJson: string, options: ProxyCoreOptions = {}): Promise<ProxyCoreStandin> {
     const config = readCoreConfig(configJson);
-    const timers = options.timers ?? systemCoreTimers;
+    const timers = options.timers ?? systemTimers;
     const core = new ProxyCoreStandin(
       config,
       new Observatory(config.subjects, config.probeIntervalMs, timers, options.probe),

@@ -1,5 +1,5 @@
 import { connect } from 'node:net';
-import type { CoreTimers } from './timers';
+import type { Timers } from '@kovit/connection_core';
 
 export const UNREACHABLE_DELAY = 99_999_999;
 export const PROBE_TIMEOUT_MS = 5000;
@@ -13,7 +13,7 @@ export interface Observation {
 
 // The delay of a server is the time a TCP connection to it takes to open. It is at least 1 ms,
 // so that a live server never reads like the wire default of 0.
-export function probeTcp(address: string, port: number, timers: CoreTimers, timeoutMs = PROBE_TIMEOUT_MS): Promise<Observation> {
+export function probeTcp(address: string, port: number, timers: Timers, timeoutMs = PROBE_TIMEOUT_MS): Promise<Observation> {
   return new Promise((resolve) => {
     const started = timers.now();
     const socket = connect({ host: address, port });

@@ -1,10 +1,10 @@
+import { delay, systemTimers, type Timers } from '@kovit/connection_core';
 import axios, { type AxiosInstance, type AxiosRequestConfig } from 'axios';
 import { AppConfig } from '../../../core/config/app_config';
 import { APP_VERSION, buildSettings } from '../../../core/config/build_settings';
 import type { HttpPort } from '../../../platform/http/http_port';
 import { ApiLog } from './api_log';
 import { bodyText, isJsonObject, type ApiResponse } from './api_response';
-import { delay, systemApiTimers, type ApiTimers } from './api_timers';
 import { BackendAddresses } from './backend_addresses';
 import { installDefaultHeadersInterceptor } from './default_headers_interceptor';
 import { describeError, HttpClientError, httpClientErrorOf } from './http_client_error';
@@ -24,7 +24,7 @@ export interface ApiClientOptions {
   readonly appSecret?: string;
   /** The QR exchange's client code, sent as "secret_code"; the build's by default. */
   readonly qrSecretCode?: string;
-  readonly timers?: ApiTimers;
+  readonly timers?: Timers;
 }
 
 const CONNECT_TIMEOUT_MS = 10_000;
@@ -67,7 +67,7 @@ export class ApiClient {
   private readonly _adminApiUrl: string;
   private readonly _appSecret: string;
   private readonly _qrSecretCode: string;
-  private readonly _timers: ApiTimers;
+  private readonly _timers: Timers;
   private readonly _log: ApiLog;
   private _domainIndex = 0;
 
@@ -77,7 +77,7 @@ export class ApiClient {
     this._adminApiUrl = options.adminApiUrl ?? AppConfig.adminApiUrl;
     this._appSecret = options.appSecret ?? settings.appSecret;
     this._qrSecretCode = options.qrSecretCode ?? settings.qrSecretCode;
-    this._timers = options.timers ?? systemApiTimers;
+    this._timers = options.timers ?? systemTimers;
     this._log = new ApiLog([this._appSecret, this._qrSecretCode]);
 
     this._http = axios.create({

@@ -9,7 +9,7 @@ import { NodeHttpPort } from '../../../platform/http/node_http_port';
 import { ApiClient } from './api_client';
 import { HttpClientError } from './http_client_error';
 import { readDevSecrets } from './testing/dev_secrets';
-import { ManualTimers } from './testing/manual_timers';
+import { ManualTimers } from '@kovit/connection_core/testing';
 import { RecordingPort } from './testing/recording_port';
 
 // The client against the stand-in backend over loopback: three main API listeners (a primary

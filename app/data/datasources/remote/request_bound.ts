@@ -1,4 +1,4 @@
-import type { ApiTimers } from './api_timers';
+import type { Timers } from '@kovit/connection_core';
 
 /**
  * An admin request that got no answer within its overall bound. It is not an HTTP client error,
@@ -16,7 +16,7 @@ export class RequestTimeoutError extends Error {
  * Runs a request with an overall bound from its start to its answer. When the bound expires the
  * request is cancelled and the call fails with RequestTimeoutError.
  */
-export function withBound<T>(timers: ApiTimers, ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+export function withBound<T>(timers: Timers, ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const controller = new AbortController();
   return new Promise<T>((resolve, reject) => {
     const timer = timers.setTimeout(() => {

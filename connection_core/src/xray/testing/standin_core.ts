@@ -5,7 +5,7 @@ import { VpnKey } from '../../entities/vpn_key';
 import { ProxyCoreStandin } from '../../../../standins/proxy_core/src/index';
 
 export { ProxyCoreStandin } from '../../../../standins/proxy_core/src/index';
-export { ManualTimers } from '../../../../standins/proxy_core/src/testing/manual_timers';
+export { ManualTimers } from '../../platform/testing/manual_timers';
 export { closedPort, openListener, type Listener } from '../../../../standins/proxy_core/src/testing/loopback';
 
 /** A REALITY server on 127.0.0.1 at the given port. */
