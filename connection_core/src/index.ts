@@ -1,5 +1,5 @@
 export { JsonReadError } from './entities/json_read';
-export { EnumMember, enumValues, memberByName } from './entities/enum_member';
+export { enumeration, type EnumMember, type Enumeration, type EnumerationOf, type MemberOf } from './entities/enumeration';
 export { LocalDateTime } from './entities/local_date_time';
 export {
   FragmentParams,

@@ -1,11 +1,4 @@
-import { EnumMember, enumValues } from '@kovit/connection_core';
+import { enumeration, type MemberOf } from '@kovit/connection_core';
 
-export class AppEnvironment extends EnumMember {
-  static readonly development = new AppEnvironment('development', 0);
-  static readonly production = new AppEnvironment('production', 1);
-  static readonly values = enumValues([AppEnvironment.development, AppEnvironment.production]);
-
-  private constructor(name: string, index: number) {
-    super('AppEnvironment', name, index);
-  }
-}
+export const AppEnvironment = enumeration('AppEnvironment', ['development', 'production']);
+export type AppEnvironment = MemberOf<typeof AppEnvironment>;

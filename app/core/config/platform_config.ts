@@ -1,15 +1,8 @@
-import { EnumMember, enumValues } from '@kovit/connection_core';
+import { enumeration, type MemberOf } from '@kovit/connection_core';
 import { MethodChannel } from '../../platform/channels/method_channel';
 
-export class PlatformType extends EnumMember {
-  static readonly mobile = new PlatformType('mobile', 0);
-  static readonly tv = new PlatformType('tv', 1);
-  static readonly values = enumValues([PlatformType.mobile, PlatformType.tv]);
-
-  private constructor(name: string, index: number) {
-    super('PlatformType', name, index);
-  }
-}
+export const PlatformType = enumeration('PlatformType', ['mobile', 'tv']);
+export type PlatformType = MemberOf<typeof PlatformType>;
 
 /** Whether the app runs on a TV set; detected once per container. */
 export class PlatformConfig {

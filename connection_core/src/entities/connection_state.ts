@@ -1,72 +1,32 @@
-import { EnumMember, enumValues, memberByName } from './enum_member';
+import { enumeration, type MemberOf } from './enumeration';
 import type { LocalDateTime } from './local_date_time';
 import { describeFields, hashFields, sameFields, type Fields } from './value_object';
 import type { VlessStatic } from './vless_static';
 import type { VpnErrorCode } from './vpn_error';
 import type { VpnKey } from './vpn_key';
 
-export class VpnConnectionStatus extends EnumMember {
-  static readonly disconnected = new VpnConnectionStatus('disconnected', 0);
-  static readonly connecting = new VpnConnectionStatus('connecting', 1);
-  static readonly connected = new VpnConnectionStatus('connected', 2);
-  static readonly disconnecting = new VpnConnectionStatus('disconnecting', 3);
-  static readonly reconnecting = new VpnConnectionStatus('reconnecting', 4);
+export const VpnConnectionStatus = enumeration('VpnConnectionStatus', [
+  'disconnected',
+  'connecting',
+  'connected',
+  'disconnecting',
+  'reconnecting',
+]);
+export type VpnConnectionStatus = MemberOf<typeof VpnConnectionStatus>;
 
-  static readonly values: readonly VpnConnectionStatus[] = enumValues([
-    VpnConnectionStatus.disconnected,
-    VpnConnectionStatus.connecting,
-    VpnConnectionStatus.connected,
-    VpnConnectionStatus.disconnecting,
-    VpnConnectionStatus.reconnecting,
-  ]);
-
-  private constructor(name: string, index: number) {
-    super('VpnConnectionStatus', name, index);
-  }
-
-  static byName(name: string): VpnConnectionStatus | null {
-    return memberByName(VpnConnectionStatus.values, name);
-  }
-}
-
-export class ConnectMode extends EnumMember {
-  static readonly vpn = new ConnectMode('vpn', 0);
-  static readonly proxy = new ConnectMode('proxy', 1);
-
-  static readonly values: readonly ConnectMode[] = enumValues([ConnectMode.vpn, ConnectMode.proxy]);
-
-  private constructor(name: string, index: number) {
-    super('ConnectMode', name, index);
-  }
-
-  static byName(name: string): ConnectMode | null {
-    return memberByName(ConnectMode.values, name);
-  }
-}
+export const ConnectMode = enumeration('ConnectMode', ['vpn', 'proxy']);
+export type ConnectMode = MemberOf<typeof ConnectMode>;
 
 /** The answer of a location change. */
-export class LocationChange extends EnumMember {
+export const LocationChange = enumeration('LocationChange', [
   /** Stored as the pin and handed to the native side (and to the running core when connected). */
-  static readonly applied = new LocationChange('applied', 0);
+  'applied',
   /** Connected, and the chosen server is not in the running configuration: nothing changed. */
-  static readonly needsReconnect = new LocationChange('needsReconnect', 1);
+  'needsReconnect',
   /** A newer choice was asked for meanwhile; this one was dropped. */
-  static readonly superseded = new LocationChange('superseded', 2);
-
-  static readonly values: readonly LocationChange[] = enumValues([
-    LocationChange.applied,
-    LocationChange.needsReconnect,
-    LocationChange.superseded,
-  ]);
-
-  private constructor(name: string, index: number) {
-    super('LocationChange', name, index);
-  }
-
-  static byName(name: string): LocationChange | null {
-    return memberByName(LocationChange.values, name);
-  }
-}
+  'superseded',
+]);
+export type LocationChange = MemberOf<typeof LocationChange>;
 
 export interface VpnConnectionStateInit {
   readonly status?: VpnConnectionStatus;

@@ -1,25 +1,8 @@
-import { EnumMember, enumValues, memberByName } from './enum_member';
+import { enumeration, type MemberOf } from './enumeration';
 
 /** How a platform names apps for per-app split tunnelling. */
-export class SplitTunnelingAppId extends EnumMember {
-  static readonly none = new SplitTunnelingAppId('none', 0);
-  static readonly exeName = new SplitTunnelingAppId('exeName', 1);
-  static readonly packageName = new SplitTunnelingAppId('packageName', 2);
-
-  static readonly values: readonly SplitTunnelingAppId[] = enumValues([
-    SplitTunnelingAppId.none,
-    SplitTunnelingAppId.exeName,
-    SplitTunnelingAppId.packageName,
-  ]);
-
-  private constructor(name: string, index: number) {
-    super('SplitTunnelingAppId', name, index);
-  }
-
-  static byName(name: string): SplitTunnelingAppId | null {
-    return memberByName(SplitTunnelingAppId.values, name);
-  }
-}
+export const SplitTunnelingAppId = enumeration('SplitTunnelingAppId', ['none', 'exeName', 'packageName']);
+export type SplitTunnelingAppId = MemberOf<typeof SplitTunnelingAppId>;
 
 export interface VpnCapabilitiesInit {
   readonly appIdKind: SplitTunnelingAppId;
