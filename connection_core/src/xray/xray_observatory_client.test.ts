@@ -1,5 +1,4 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Int64RangeError } from './int64';
 import { closedPort, loopbackServer, openListener, startCore, type Listener, type ProxyCoreStandin } from './testing/standin_core';
 import { XrayObservatoryClient } from './xray_observatory_client';
 
@@ -59,9 +58,20 @@ describe('XrayObservatoryClient over gRPC against the stand-in core', () => {
     expect([...(await client.fetchDelays())]).toEqual(expected);
   });
 
-  it.each([2n ** 53n, -(2n ** 53n)])('refuses a delay of %s, which does not fit a number', async (delay) => {
-    core.fixDelays([{ tag: 't', delay }]);
-    client = XrayObservatoryClient.connect(core.port);
-    await expect(client.fetchDelays()).rejects.toBeInstanceOf(Int64RangeError);
-  });
+  it.each([2n ** 53n, 2n ** 63n - 1n, -(2n ** 63n)])(
+    'reads a delay of %s, which does not fit a number, as the largest one beside the normal ones',
+    async (delay) => {
+      core.fixDelays([
+        { tag: 'vless-out-a', delay: 120 },
+        { tag: 'vless-out-huge', delay },
+        { tag: 'vless-out-b', delay: 80 },
+      ]);
+      client = XrayObservatoryClient.connect(core.port);
+      expect([...(await client.fetchDelays())]).toEqual([
+        ['vless-out-a', 120],
+        ['vless-out-huge', Number.MAX_SAFE_INTEGER],
+        ['vless-out-b', 80],
+      ]);
+    },
+  );
 });
