@@ -143,6 +143,7 @@ describe('the other calls that change the native side', () => {
     ['disconnect', (v) => v.disconnect(), 'stop', null],
     ['saveManualPin with a server', (v) => v.saveManualPin(first!), 'saveLastTag', { lastTag: first!.tag }],
     ['saveManualPin with none', (v) => v.saveManualPin(null), 'saveLastTag', { lastTag: '' }],
+    ['clearSavedConfigOrThrow', (v) => v.clearSavedConfigOrThrow('key-1'), 'clearConfig', { keyID: 'key-1' }],
   ])('%s calls "%s" and passes its failure on', async (_case, run, method, args) => {
     device.handle(VPN_METHOD_CHANNEL, 'saveLastTag', () => null);
     await run(vpn);

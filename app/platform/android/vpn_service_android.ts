@@ -137,10 +137,14 @@ export class VpnServiceAndroid implements VpnService {
 
   async clearSavedConfig(keyId: string): Promise<void> {
     try {
-      await this.call('clearConfig', { keyID: keyId });
+      await this.clearSavedConfigOrThrow(keyId);
     } catch (error) {
       AppLogger.warning(`clearSavedConfig error: ${String(error)}`, TAG);
     }
+  }
+
+  async clearSavedConfigOrThrow(keyId: string): Promise<void> {
+    await this.call('clearConfig', { keyID: keyId });
   }
 
   resetActiveConnections(): Promise<void> {

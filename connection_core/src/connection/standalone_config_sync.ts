@@ -35,7 +35,8 @@ export class StandaloneConfigSync {
     if (marker === this._standaloneFingerprint) return;
     this._standaloneFingerprint = marker;
     try {
-      await core._vpnService.clearSavedConfig(key.id);
+      // The clear that fails when the native side could not do it, so that the next sync tries again.
+      await core._vpnService.clearSavedConfigOrThrow(key.id);
     } catch (error) {
       this._standaloneFingerprint = null;
       core._logger.warning('Не удалось убрать конфигурацию перевыпущенного ключа: ' + errorText(error));

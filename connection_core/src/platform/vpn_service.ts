@@ -27,8 +27,10 @@ export interface VpnService {
   saveManualPin(manualPin: VlessStatic | null): Promise<void>;
   /** Everything the native side needs to start the tunnel for this key by itself. */
   saveStandaloneConfig(key: VpnKey, manualPin: VlessStatic | null, split: SplitTunnelingConfig): Promise<void>;
-  /** Never fails. */
+  /** Takes the key's saved stand-alone configuration back. Never fails: a failure is logged. */
   clearSavedConfig(keyId: string): Promise<void>;
+  /** The same clear, failing when the native side could not do it, for a caller that retries. */
+  clearSavedConfigOrThrow(keyId: string): Promise<void>;
   resetActiveConnections(): Promise<void>;
   readonly capabilities: VpnCapabilities;
   /** The native status events, broadcast and unbuffered. */

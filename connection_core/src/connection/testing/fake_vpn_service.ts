@@ -102,6 +102,15 @@ export class FakeVpnService implements VpnService {
   }
 
   async clearSavedConfig(keyId: string): Promise<void> {
+    try {
+      this.record({ method: 'clearSavedConfig', keyId });
+    } catch {
+      // Never fails, as the interface says.
+    }
+  }
+
+  /** Recorded as the one clear it is; fails as `clearSavedConfig` was told to. */
+  async clearSavedConfigOrThrow(keyId: string): Promise<void> {
     this.record({ method: 'clearSavedConfig', keyId });
   }
 
