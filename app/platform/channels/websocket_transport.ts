@@ -1,8 +1,17 @@
 import { fireAndForget } from '@kovit/connection_core';
 import { taggedCoreLogger } from '../../core/utils/app_core_logger';
+import { AppLogger } from '../../core/utils/logger';
 import { MissingPluginException, PlatformException } from './platform_exception';
 import type { ChannelEventSink, ChannelTransport, MethodCallHandler } from './channel_transport';
-import { decodeWireMessage, encodeWireMessage, type WireMessage } from './wire_protocol';
+import {
+  FRAME_NOT_SENT,
+  FRAME_REFUSED,
+  WireValueError,
+  encodeWireMessage,
+  readWireFrame,
+  type WireFrame,
+  type WireMessage,
+} from './wire_protocol';
 
 /** The part of the WebSocket interface the transport uses (the browser's, or the `ws` package's). */
 export interface WebSocketLike {
@@ -18,6 +27,7 @@ export interface WebSocketLike {
 export type WebSocketFactory = (url: string) => WebSocketLike;
 
 const OPEN = 1;
+const TAG = 'Channels';
 
 const channelsLogger = taggedCoreLogger('Channels');
 
@@ -46,9 +56,15 @@ export class WebSocketChannelTransport implements ChannelTransport {
 
   invoke(channel: string, method: string, args: unknown): Promise<unknown> {
     const id = this.nextId++;
+    let text: string;
+    try {
+      text = encodeWireMessage({ type: 'invoke', id, channel, method, args: args ?? null });
+    } catch (error) {
+      return Promise.reject(new PlatformException(FRAME_NOT_SENT, `the call could not be sent: ${reasonOf(error)}`));
+    }
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.send({ type: 'invoke', id, channel, method, args: args ?? null });
+      this.sendText(text);
     });
   }
 
@@ -91,7 +107,10 @@ export class WebSocketChannelTransport implements ChannelTransport {
   }
 
   private send(message: WireMessage): void {
-    const text = encodeWireMessage(message);
+    this.sendText(encodeWireMessage(message));
+  }
+
+  private sendText(text: string): void {
     const socket = this.ensureSocket();
     if (socket.readyState === OPEN) socket.send(text);
     else this.outbox.push(text);
@@ -107,9 +126,19 @@ export class WebSocketChannelTransport implements ChannelTransport {
       for (const text of queued) socket.send(text);
     };
     socket.onmessage = (event) => {
-      if (this.socket !== socket || typeof event.data !== 'string') return;
-      const message = decodeWireMessage(event.data);
-      if (message) this.receive(socket, message);
+      if (this.socket !== socket) return;
+      // No frame the host sends may break the app's side: a fault is logged and the frame refused.
+      try {
+        const frame: WireFrame =
+          typeof event.data === 'string'
+            ? readWireFrame(event.data)
+            : { kind: 'refused', reason: 'the frame is binary', type: null, id: null };
+        if (frame.kind === 'message') this.receive(socket, frame.message);
+        else this.refuse(socket, frame);
+      } catch (error) {
+        AppLogger.warning(`a frame from the native host failed: ${reasonOf(error)}`, TAG);
+        this.sendNow(socket, { type: 'replyError', id: null, code: FRAME_REFUSED, message: 'the frame could not be handled' });
+      }
     };
     socket.onclose = () => {
       if (this.socket !== socket) return;
@@ -138,20 +167,38 @@ export class WebSocketChannelTransport implements ChannelTransport {
     for (const p of pending) p.reject(new PlatformException('CHANNEL_CLOSED', 'The native host connection closed'));
   }
 
+  /** Answers a frame that could not be read: its call if it names one, else with id null. */
+  private refuse(socket: WebSocketLike, frame: Extract<WireFrame, { kind: 'refused' }>): void {
+    AppLogger.warning(`refused a frame from the native host: ${frame.reason}`, TAG);
+    const answers = frame.type === 'result' || frame.type === 'error' || frame.type === 'notImplemented';
+    if (frame.id !== null && frame.type === 'call') {
+      this.sendNow(socket, { type: 'replyError', id: frame.id, code: FRAME_REFUSED, message: frame.reason });
+    } else if (frame.id !== null && answers && this.pending.has(frame.id)) {
+      this.takePending(frame.id)?.reject(new PlatformException(FRAME_REFUSED, frame.reason));
+    } else {
+      this.sendNow(socket, { type: 'replyError', id: null, code: FRAME_REFUSED, message: frame.reason });
+    }
+  }
+
+  private takePending(id: number): Pending | null {
+    const pending = this.pending.get(id) ?? null;
+    this.pending.delete(id);
+    return pending;
+  }
+
   private receive(socket: WebSocketLike, message: WireMessage): void {
     switch (message.type) {
       case 'result':
+        return this.takePending(message.id)?.resolve(message.result);
       case 'error':
-      case 'notImplemented': {
-        const pending = this.pending.get(message.id);
-        if (!pending) return;
-        this.pending.delete(message.id);
-        if (message.type === 'result') pending.resolve(message.result);
-        else if (message.type === 'error') {
-          pending.reject(new PlatformException(message.code, message.message, message.details));
-        } else pending.reject(new MissingPluginException('No implementation found on the native host'));
-        return;
-      }
+        if (message.id === null) {
+          // The host refused a frame of ours that named no call.
+          AppLogger.warning(`the native host refused a frame with ${message.code}`, TAG);
+          return;
+        }
+        return this.takePending(message.id)?.reject(new PlatformException(message.code, message.message, message.details));
+      case 'notImplemented':
+        return this.takePending(message.id)?.reject(new MissingPluginException('No implementation found on the native host'));
       case 'event':
         for (const sink of [...(this.sinks.get(message.channel) ?? [])]) sink.onEvent(message.event);
         return;
@@ -172,6 +219,8 @@ export class WebSocketChannelTransport implements ChannelTransport {
         );
         return;
       default:
+        // The app's own kinds of frame, sent back to it.
+        this.refuse(socket, { kind: 'refused', reason: `the app takes no "${message.type}" frames`, type: null, id: null });
         return;
     }
   }
@@ -191,6 +240,25 @@ export class WebSocketChannelTransport implements ChannelTransport {
         } else reply = { type: 'replyError', id, code: 'error', message: error instanceof Error ? error.message : null };
       }
     }
-    if (this.socket === socket && socket.readyState === OPEN) socket.send(encodeWireMessage(reply));
+    if (this.sendNow(socket, reply)) return;
+    this.sendNow(socket, { type: 'replyError', id, code: FRAME_NOT_SENT, message: 'the answer could not be sent' });
   }
+
+  /** Sends on this socket if it is still the open one; false when the frame cannot be written. */
+  private sendNow(socket: WebSocketLike, message: WireMessage): boolean {
+    if (this.socket !== socket || socket.readyState !== OPEN) return true;
+    let text: string;
+    try {
+      text = encodeWireMessage(message);
+    } catch (error) {
+      AppLogger.warning(`a "${message.type}" frame to the native host could not be sent: ${reasonOf(error)}`, TAG);
+      return false;
+    }
+    socket.send(text);
+    return true;
+  }
+}
+
+function reasonOf(error: unknown): string {
+  return error instanceof WireValueError ? error.message : error instanceof Error ? error.name : 'unknown error';
 }

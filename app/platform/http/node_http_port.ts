@@ -1,7 +1,8 @@
+import * as dns from 'node:dns';
 import * as http from 'node:http';
 import * as http2 from 'node:http2';
 import * as https from 'node:https';
-import type { Socket } from 'node:net';
+import { isIP, type LookupFunction, type Socket } from 'node:net';
 import { systemTimers, type Timers } from '@kovit/connection_core';
 import {
   HttpPortError,
@@ -26,6 +27,13 @@ import { joinBytes } from './join_bytes';
 
 export interface NodeHttpPortOptions {
   readonly timers?: Timers;
+  /** The most bytes an answer's body may have; past it the request fails. No cap without it. */
+  readonly maxBodyBytes?: number;
+  /**
+   * Addresses and ports the port must not reach: checked on every hop of redirects, and for a
+   * name on every address it resolves to, right before connecting.
+   */
+  readonly blocks?: (address: string, port: number) => boolean;
 }
 
 export const MAX_REDIRECTS = 5;
@@ -84,7 +92,9 @@ function portErrorOf(error: unknown): HttpPortError {
   if (error instanceof HttpPortError) return error;
   // A pending HTTP/2 stream fails with a cancel of its own; what broke is its cause.
   const cause = (error as { cause?: unknown } | null)?.cause;
-  if (errorCode(error) === 'ERR_HTTP2_STREAM_CANCEL' && errorCode(cause) !== null) return portErrorOf(cause);
+  if (errorCode(error) === 'ERR_HTTP2_STREAM_CANCEL' && (cause instanceof HttpPortError || errorCode(cause) !== null)) {
+    return portErrorOf(cause);
+  }
   const code = errorCode(error);
   const message = error instanceof Error ? error.message : 'the request failed';
   return new HttpPortError(kindOfNetworkError(error), code === null ? message : `${message} (${code})`);
@@ -151,11 +161,13 @@ class Exchange {
   private settled = false;
   private release: (failed: boolean) => void = () => {};
   private readonly chunks: Uint8Array[] = [];
+  private size = 0;
   private readonly onAbort = () => this.fail(new HttpPortError('cancel', 'the request was cancelled'));
 
   constructor(
     private readonly timers: Timers,
     private readonly signal: AbortSignal | undefined,
+    private readonly maxBodyBytes: number | null,
     private readonly resolve: (response: HttpResponse) => void,
     private readonly reject: (error: HttpPortError) => void,
   ) {
@@ -178,6 +190,12 @@ class Exchange {
   }
 
   received(chunk: Uint8Array, receiveTimeoutMs: number | null): void {
+    if (this.settled) return;
+    this.size += chunk.byteLength;
+    if (this.maxBodyBytes !== null && this.size > this.maxBodyBytes) {
+      this.fail(new HttpPortError('unknown', `the answer is larger than ${this.maxBodyBytes} bytes`));
+      return;
+    }
     this.chunks.push(chunk);
     this.phase('receiveTimeout', receiveTimeoutMs);
   }
@@ -211,11 +229,31 @@ class Exchange {
   }
 }
 
+function blockedError(): HttpPortError {
+  return new HttpPortError('unknown', 'the address is one this port may not reach');
+}
+
+/** Name resolution that refuses a name when any of its addresses is blocked for the port. */
+function blockingLookup(blocks: (address: string, port: number) => boolean, port: number): LookupFunction {
+  return (hostname, options, callback) => {
+    dns.lookup(hostname, options, (error, address: string | dns.LookupAddress[], family?: number) => {
+      if (error !== null) return callback(error, address, family);
+      const addresses = Array.isArray(address) ? address.map((entry) => entry.address) : [address];
+      if (addresses.some((each) => blocks(each, port))) return callback(blockedError(), address, family);
+      callback(null, address, family);
+    });
+  };
+}
+
 export class NodeHttpPort implements HttpPort {
   private readonly timers: Timers;
+  private readonly maxBodyBytes: number | null;
+  private readonly blocks: ((address: string, port: number) => boolean) | null;
 
   constructor(options: NodeHttpPortOptions = {}) {
     this.timers = options.timers ?? systemTimers;
+    this.maxBodyBytes = options.maxBodyBytes ?? null;
+    this.blocks = options.blocks ?? null;
   }
 
   async send(request: HttpRequest, signal?: AbortSignal): Promise<HttpResponse> {
@@ -237,12 +275,17 @@ export class NodeHttpPort implements HttpPort {
         reject(new HttpPortError('cancel', 'the request was cancelled'));
         return;
       }
-      const exchange = new Exchange(this.timers, signal, resolve, reject);
+      const exchange = new Exchange(this.timers, signal, this.maxBodyBytes, resolve, reject);
       try {
         const target = targetOf(request.url);
+        let lookup: LookupFunction | undefined;
+        if (this.blocks !== null) {
+          if (isIP(target.hostname) !== 0 && this.blocks(target.hostname, target.port)) throw blockedError();
+          lookup = blockingLookup(this.blocks, target.port);
+        }
         exchange.phase('connectionTimeout', request.connectTimeoutMs);
-        if (request.http2) sendHttp2(request, target, exchange);
-        else sendHttp1(request, target, exchange);
+        if (request.http2) sendHttp2(request, target, exchange, lookup);
+        else sendHttp1(request, target, exchange, lookup);
       } catch (error) {
         exchange.fail(error);
       }
@@ -279,7 +322,7 @@ function hasHeader(headers: HttpHeaders, name: string): boolean {
   return Object.keys(headers).some((key) => key.toLowerCase() === name);
 }
 
-function sendHttp1(request: HttpRequest, target: Target, exchange: Exchange): void {
+function sendHttp1(request: HttpRequest, target: Target, exchange: Exchange, lookup: LookupFunction | undefined): void {
   const headers: Record<string, string> = { ...request.headers };
   if (request.body !== null && !hasHeader(headers, 'content-length')) {
     headers['content-length'] = String(request.body.byteLength);
@@ -290,6 +333,7 @@ function sendHttp1(request: HttpRequest, target: Target, exchange: Exchange): vo
     port: target.port,
     path: target.path,
     headers,
+    lookup,
   });
   exchange.onRelease((failed) => {
     if (failed) req.destroy();
@@ -319,9 +363,9 @@ function sendHttp1(request: HttpRequest, target: Target, exchange: Exchange): vo
   req.end(request.body ?? undefined);
 }
 
-function sendHttp2(request: HttpRequest, target: Target, exchange: Exchange): void {
+function sendHttp2(request: HttpRequest, target: Target, exchange: Exchange, lookup: LookupFunction | undefined): void {
   const authority = `${target.url.protocol}//${target.url.host}`;
-  const session = http2.connect(authority);
+  const session = http2.connect(authority, lookup === undefined ? {} : { lookup });
   let stream: http2.ClientHttp2Stream | null = null;
   exchange.onRelease((failed) => {
     if (failed) {

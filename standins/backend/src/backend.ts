@@ -146,7 +146,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     resetState: () => stateful.forEach((part) => part.reset()),
     confirmTelegram: (startParam, accountId) => telegram.confirm(startParam, accountId),
   });
-  const controlApi = new ControlApi(control);
+  const controlApi = new ControlApi(control, cors);
 
   const close = async (): Promise<void> => {
     await Promise.all([...listeners, ...fixed].map((listener) => listener.close()));

@@ -95,3 +95,18 @@ describe('the request log', () => {
     expect((await control('GET', '/requests')).body).toEqual({ requests: [] });
   });
 });
+
+describe('the control endpoint and the pages of a browser', () => {
+  it.each([
+    ['a foreign page posting plain text', 403, { Origin: 'http://evil.example', 'Content-Type': 'text/plain' }],
+    ['a foreign page posting JSON', 403, { Origin: 'http://localhost:8080', 'Content-Type': 'application/json' }],
+    ['a page of the app', 200, { Origin: 'http://localhost:5173', 'Content-Type': 'application/json' }],
+  ])('answers %s with %i', async (_case, status, headers) => {
+    await control('POST', '/scenario', { route: 'app_links', scenario: { mode: 'status', status: 404 } });
+    const reset = await fetch(`${backend().controlUrl}/reset`, { method: 'POST', headers, body: '{}' });
+    expect(reset.status).toBe(status);
+    if (status === 403) expect(errorCode(await reset.json())).toBe('origin_not_allowed');
+    const { scenarios } = (await control('GET', '/state')).body as { scenarios: unknown[] };
+    expect(scenarios).toHaveLength(status === 403 ? 1 : 0);
+  });
+});

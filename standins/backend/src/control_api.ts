@@ -1,7 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { UnknownListenerError, type BackendControl } from './control';
+import type { CorsPolicy } from './cors';
 import { errorBody } from './error_detail';
-import { BadRequest, Exchange } from './exchange';
+import { BadRequest, Exchange, closeIfBodyUnread } from './exchange';
 import { fireAndForget } from '@kovit/connection_core';
 import { backendLogger } from './backend_logger';
 import { isJsonObject, type Json, type JsonObject } from './json';
@@ -47,11 +48,15 @@ async function objectOf(exchange: Exchange): Promise<JsonObject> {
 
 // The control endpoint: the same switches as the control handle, for tests in other processes.
 export class ControlApi {
-  constructor(private readonly control: BackendControl) {}
+  constructor(
+    private readonly control: BackendControl,
+    private readonly cors: CorsPolicy,
+  ) {}
 
   handle(request: IncomingMessage, response: ServerResponse): void {
     const exchange = new Exchange(request);
     const send = (status: number, json: Json): void => {
+      closeIfBodyUnread(response);
       response.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
       response.end(JSON.stringify(json));
     };
@@ -68,6 +73,7 @@ export class ControlApi {
   }
 
   private async answer(exchange: Exchange): Promise<Json> {
+    if (!this.cors.allowsControl(exchange.request)) throw new BadRequest(403, 'origin_not_allowed');
     const where = `${exchange.method} ${exchange.pathname}`;
     switch (where) {
       case `GET ${CONTROL_BASE_PATH}/state`:

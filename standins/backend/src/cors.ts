@@ -23,6 +23,14 @@ export class CorsPolicy {
     return typeof origin === 'string' && this.origins.has(origin) ? origin : null;
   }
 
+  /**
+   * Control requests come from test runners, which send no Origin; one that carries an Origin
+   * comes from a page, and only the app's pages may drive the stand-in.
+   */
+  allowsControl(request: IncomingMessage): boolean {
+    return request.headers.origin === undefined || this.allowedOrigin(request) !== null;
+  }
+
   /** Adds the answer headers for an allowed origin; other origins get none. */
   apply(request: IncomingMessage, response: ServerResponse): void {
     response.setHeader('Vary', 'Origin');

@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { StandinClock } from './clock';
 import type { CorsPolicy } from './cors';
 import { errorBody } from './error_detail';
-import { BadRequest, Exchange, type Answer } from './exchange';
+import { BadRequest, Exchange, closeIfBodyUnread, type Answer } from './exchange';
 import type { RequestLog } from './request_log';
 import { routeMatches, type Route, type RouteContext } from './route';
 import type { ScenarioTable } from './scenarios';
@@ -22,6 +22,7 @@ export interface DispatcherParts {
 }
 
 function write(response: ServerResponse, answer: Answer): void {
+  closeIfBodyUnread(response);
   if ('json' in answer) {
     response.writeHead(answer.status, { 'Content-Type': 'application/json; charset=utf-8' });
     response.end(JSON.stringify(answer.json));

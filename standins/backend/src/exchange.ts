@@ -1,4 +1,4 @@
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Json } from './json';
 import { errorBody } from './error_detail';
 
@@ -40,12 +40,9 @@ export class Exchange {
       let size = 0;
       this.request.on('data', (chunk: Buffer) => {
         size += chunk.length;
-        if (size > MAX_BODY_BYTES) {
-          reject(new BadRequest(413, 'body_too_large'));
-          this.request.destroy();
-          return;
-        }
-        chunks.push(chunk);
+        // The rest is read and dropped rather than cut off: a reset would lose the 413 answer.
+        if (size > MAX_BODY_BYTES) reject(new BadRequest(413, 'body_too_large'));
+        else chunks.push(chunk);
       });
       this.request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
       this.request.on('error', reject);
@@ -63,6 +60,14 @@ export class Exchange {
       throw new BadRequest(422, 'invalid_json');
     }
   }
+}
+
+/**
+ * An answer given before the whole body arrived ends the connection, so that the rest of the body
+ * is not read on and on to keep it alive.
+ */
+export function closeIfBodyUnread(response: ServerResponse): void {
+  if (!response.req.complete) response.setHeader('Connection', 'close');
 }
 
 /** A request a route refuses; the dispatcher answers it with the error form. */

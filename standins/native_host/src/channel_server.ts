@@ -1,7 +1,14 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { fireAndForget, lineLogger, type CoreLogger } from '@kovit/connection_core';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { decodeWireMessage, encodeWireMessage, type WireMessage } from '../../../app/platform/channels/wire_protocol';
+import {
+  FRAME_NOT_SENT,
+  FRAME_REFUSED,
+  encodeWireMessage,
+  readWireFrame,
+  type WireFrame,
+  type WireMessage,
+} from '../../../app/platform/channels/wire_protocol';
 import { ChannelError, MethodNotImplemented } from './channel_error';
 import type { InjectedFailures } from './injected_failures';
 import { closeServer, listenOnLoopback } from './loopback';
@@ -106,9 +113,18 @@ export class ChannelServer {
     };
     this.connections.add(connection);
     socket.on('message', (data, isBinary) => {
-      if (isBinary) return;
-      const message = decodeWireMessage(data.toString());
-      if (message !== null) this.receive(connection, message);
+      // Whatever a page sends, the host stays up: a fault in reading or handling one frame is
+      // logged and the frame refused.
+      try {
+        const frame: WireFrame = isBinary
+          ? { kind: 'refused', reason: 'the frame is binary', type: null, id: null }
+          : readWireFrame(data.toString());
+        if (frame.kind === 'message') this.receive(connection, frame.message);
+        else this.refuse(connection, frame);
+      } catch (error) {
+        this.options.log(`a frame from page ${connection.peer.id} failed: ${messageOf(error)}`);
+        this.send(connection, refusal(null, 'the frame could not be handled'));
+      }
     });
     socket.on('close', () => {
       this.connections.delete(connection);
@@ -135,16 +151,47 @@ export class ChannelServer {
       case 'reply':
         return this.settle(connection, message.id, { kind: 'result', result: message.result });
       case 'replyError':
+        if (message.id === null) {
+          this.options.log(`page ${connection.peer.id} refused a frame of the host with ${message.code}`);
+          return;
+        }
         return this.settle(connection, message.id, { kind: 'error', code: message.code, message: message.message });
       case 'replyNotImplemented':
         return this.settle(connection, message.id, { kind: 'notImplemented' });
       default:
-        return;
+        // The host's own kinds of frame, sent back to it.
+        return this.refuse(connection, { kind: 'refused', reason: `the host takes no "${message.type}" frames`, type: null, id: null });
+    }
+  }
+
+  /** Answers a frame that could not be read: its call if it names one, else with id null. */
+  private refuse(connection: Connection, frame: Extract<WireFrame, { kind: 'refused' }>): void {
+    this.options.log(`refused a frame from page ${connection.peer.id}: ${frame.reason}`);
+    if (frame.id !== null && frame.type === 'invoke') {
+      this.send(connection, refusal(frame.id, frame.reason));
+    } else if (frame.id !== null && connection.calls.has(frame.id) && frame.type?.startsWith('reply') === true) {
+      this.settle(connection, frame.id, { kind: 'error', code: FRAME_REFUSED, message: frame.reason });
+    } else {
+      this.send(connection, refusal(null, frame.reason));
     }
   }
 
   private async answer(connection: Connection, id: number, channel: string, method: string, args: unknown) {
-    this.send(connection, await this.run(connection.peer, id, channel, method, args));
+    const answer = await this.run(connection.peer, id, channel, method, args);
+    let text: string;
+    try {
+      text = encodeWireMessage(answer);
+    } catch (error) {
+      this.options.log(`the answer to ${channel} "${method}" could not be sent: ${messageOf(error)}`);
+      text = encodeWireMessage({
+        type: 'error',
+        id,
+        code: FRAME_NOT_SENT,
+        message: `the answer could not be sent: ${messageOf(error)}`,
+        details: null,
+      });
+    }
+    if (connection.socket.readyState === OPEN) connection.socket.send(text);
   }
 
   private async run(peer: Peer, id: number, channel: string, method: string, args: unknown): Promise<WireMessage> {
@@ -183,9 +230,20 @@ export class ChannelServer {
 
   private send(connection: Connection, message: WireMessage): boolean {
     if (connection.socket.readyState !== OPEN) return false;
-    connection.socket.send(encodeWireMessage(message));
+    let text: string;
+    try {
+      text = encodeWireMessage(message);
+    } catch (error) {
+      this.options.log(`a "${message.type}" frame to page ${connection.peer.id} could not be sent: ${messageOf(error)}`);
+      return false;
+    }
+    connection.socket.send(text);
     return true;
   }
+}
+
+function refusal(id: number | null, reason: string): WireMessage {
+  return { type: 'error', id, code: FRAME_REFUSED, message: reason, details: null };
 }
 
 function messageOf(error: unknown): string {

@@ -52,10 +52,9 @@ function readBody(request: IncomingMessage): Promise<Json> {
     let size = 0;
     request.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY) {
-        reject(new ControlError(413, 'body too large'));
-        request.destroy();
-      } else chunks.push(chunk);
+      // The rest is read and dropped rather than cut off: a reset would lose the 413 answer.
+      if (size > MAX_BODY) reject(new ControlError(413, 'body too large'));
+      else chunks.push(chunk);
     });
     request.on('end', () => {
       const text = Buffer.concat(chunks).toString('utf8');
@@ -213,5 +212,7 @@ export class ControlServer {
 
 function send(response: ServerResponse, status: number, body: Json): void {
   if (response.headersSent) return;
+  // Answered before the whole body came: the connection ends rather than read the rest on.
+  if (!response.req.complete) response.setHeader('connection', 'close');
   response.writeHead(status, { 'content-type': 'application/json', 'cache-control': 'no-store' }).end(JSON.stringify(body));
 }

@@ -8,13 +8,14 @@ import { MethodChannel } from '../../../app/platform/channels/method_channel';
 import { grpcOverHttpPort } from '../../../app/platform/http/grpc_over_http_port';
 import { HTTP_RELAY_CHANNEL, type HttpRequest } from '../../../app/platform/http/http_port';
 import { RelayHttpPort } from '../../../app/platform/http/relay_http_port';
-import { httpRequest } from '../../../app/platform/http/testing/http_request';
+import { httpRequest, utf8 } from '../../../app/platform/http/testing/http_request';
 import { ObservatoryService } from '../../proxy_core/src/generated/xray_proto/xray/core/app/observatory/command/command_pb';
 import { RoutingService } from '../../proxy_core/src/generated/xray_proto/xray/app/router/command/command_pb';
 import { VPN_METHOD_CHANNEL } from './channel_names';
 import { listenOnLoopback, closeServer } from './loopback';
-import { startNativeHost, type NativeHost } from './native_host';
+import { DEFAULT_MAX_RELAY_BODY_BYTES, startNativeHost, type NativeHost } from './native_host';
 import { openAppPage, type AppPage } from './testing/app_page';
+import { readControl } from './testing/control';
 import { documentFor, keyWithServers } from './testing/core_key';
 
 // The page's requests go the way of the browser build: the app's relay port, over the host's
@@ -119,5 +120,81 @@ describe('the HTTP relay', () => {
     } finally {
       await closeServer(server);
     }
+  });
+});
+
+/** A server on a free loopback port; closed after the test. */
+async function serve(handler: Parameters<typeof createServer>[1]): Promise<number> {
+  const server = createServer(handler);
+  const port = await listenOnLoopback(server, 0);
+  cleanups.push(() => closeServer(server));
+  return port;
+}
+
+const cleanups: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  for (const step of cleanups.splice(0).reverse()) await step();
+});
+
+describe("the HTTP relay and the host's own servers", () => {
+  const changeAnswers = (url: string, patch: Partial<HttpRequest> = {}) =>
+    request(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: utf8('{"vpnPermission":false}'), ...patch });
+  const portOf = (url: string) => new URL(url.replace(/^ws/, 'http')).port;
+
+  it.each([
+    ['the controls by address', () => `${host.controlUrl}/answers`],
+    ['the controls by name', () => `http://localhost:${portOf(host.controlUrl)}/answers`],
+    ['the controls by an IPv4-mapped address', () => `http://[::ffff:127.0.0.1]:${portOf(host.controlUrl)}/answers`],
+    ['the controls by the unspecified address', () => `http://0.0.0.0:${portOf(host.controlUrl)}/answers`],
+    ['the channels', () => `http://127.0.0.1:${portOf(host.url)}/answers`],
+    ['the controls by name over HTTP/2', () => `http://localhost:${portOf(host.controlUrl)}/answers`, { http2: true }],
+  ])('refuses to reach %s', async (_case, url, patch: Partial<HttpRequest> = {}) => {
+    const refused = relay().send(changeAnswers(url(), patch));
+    await expect(refused).rejects.toMatchObject({ kind: 'unknown', message: 'the address is one this port may not reach' });
+    expect(((await readControl(host.controlUrl, '/state'))['answers'] as Record<string, unknown>)['vpnPermission']).toBe(true);
+  });
+
+  it('refuses a redirect to the controls', async () => {
+    const port = await serve((_incoming, response) => response.writeHead(307, { location: `${host.controlUrl}/answers` }).end());
+    const refused = relay().send(changeAnswers(`http://127.0.0.1:${port}/`, { followRedirects: true }));
+    await expect(refused).rejects.toMatchObject({ kind: 'unknown' });
+    expect(((await readControl(host.controlUrl, '/state'))['answers'] as Record<string, unknown>)['vpnPermission']).toBe(true);
+  });
+});
+
+describe('the HTTP relay and large answers', () => {
+  it('carries an answer up to the cap and fails one past it with a clear error', async () => {
+    const small = await startNativeHost({ dataDir, log: () => {}, maxRelayBodyBytes: 1024 });
+    const smallPage = openAppPage(small.url);
+    cleanups.push(async () => smallPage.close(), () => small.close());
+    const port = await serve((incoming, response) => response.end(Buffer.alloc(Number(incoming.url!.slice(1)), 7)));
+    const through = new RelayHttpPort(new MethodChannel(HTTP_RELAY_CHANNEL, smallPage.transport));
+    expect((await through.send(request(`http://127.0.0.1:${port}/1024`))).body).toHaveLength(1024);
+    await expect(through.send(request(`http://127.0.0.1:${port}/1025`))).rejects.toMatchObject({
+      kind: 'unknown',
+      message: 'the answer is larger than 1024 bytes',
+    });
+  });
+
+  it('ends a 600 MB answer in an error at the page, having read little of it', async () => {
+    let sent = 0;
+    const port = await serve((_incoming, response) => {
+      const total = 600 * 1024 * 1024;
+      const chunk = Buffer.alloc(1024 * 1024);
+      response.writeHead(200, { 'content-length': String(total) });
+      const pump = () => {
+        while (sent < total && !response.destroyed) {
+          sent += chunk.length;
+          if (!response.write(chunk)) return void response.once('drain', pump);
+        }
+        response.end();
+      };
+      pump();
+    });
+    await expect(relay().send(request(`http://127.0.0.1:${port}/`))).rejects.toMatchObject({
+      kind: 'unknown',
+      message: `the answer is larger than ${DEFAULT_MAX_RELAY_BODY_BYTES} bytes`,
+    });
+    expect(sent).toBeLessThan(4 * DEFAULT_MAX_RELAY_BODY_BYTES);
   });
 });

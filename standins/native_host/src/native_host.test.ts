@@ -415,5 +415,16 @@ describe('the test controls', () => {
     const plain = await fetch(`${host.controlUrl}/vpn/crash`, { method: 'POST', headers: { 'content-type': 'text/plain' }, body: '{}' });
     expect(plain.status).toBe(415);
   });
+
+  it('answer a body over the size limit with 413 before the connection closes', async () => {
+    const host = await startHost();
+    const answer = await fetch(`${host.controlUrl}/answers`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ padding: 'x'.repeat(8 * 1024 * 1024) }),
+    });
+    expect(answer.status).toBe(413);
+    expect(await answer.json()).toEqual({ error: 'body too large', code: null });
+  });
 });
 

@@ -10,6 +10,7 @@ import { HttpRelay } from './http_relay';
 import { InjectedFailures } from './injected_failures';
 import { NotificationCenter, openedPayload } from './notifications';
 import { OriginPolicy } from './origin_policy';
+import { OwnPorts } from './own_ports';
 import { SavedConfigs } from './saved_configs';
 import { vpnChannel } from './vpn_channel';
 import { VpnTunnel, type CoreStarter } from './vpn_tunnel';
@@ -31,9 +32,14 @@ export interface NativeHostOptions {
   /** The answer to "getInstallSource"; null answers nothing. */
   readonly installSource?: string | null;
   readonly httpPort?: HttpPort;
+  /** The most bytes of an answer body the relay carries (32 MiB by default). */
+  readonly maxRelayBodyBytes?: number;
   readonly startCore?: CoreStarter;
   readonly log?: (line: string) => void;
 }
+
+// Far below what one frame can carry: the body travels as base64 inside a JSON text.
+export const DEFAULT_MAX_RELAY_BODY_BYTES = 32 * 1024 * 1024;
 
 export interface NativeHost {
   /** The WebSocket address the app connects to. */
@@ -55,7 +61,11 @@ export async function startNativeHost(options: NativeHostOptions): Promise<Nativ
   );
   const notifications = new NotificationCenter();
   const failures = new InjectedFailures();
-  const relay = new HttpRelay(options.httpPort ?? new NodeHttpPort());
+  const ownPorts = new OwnPorts();
+  const relay = new HttpRelay(
+    options.httpPort ??
+      new NodeHttpPort({ maxBodyBytes: options.maxRelayBodyBytes ?? DEFAULT_MAX_RELAY_BODY_BYTES, blocks: ownPorts.blocks }),
+  );
 
   // The tunnel tells its status to the channel server, which is made after it.
   let server: ChannelServer | null = null;
@@ -101,10 +111,12 @@ export async function startNativeHost(options: NativeHostOptions): Promise<Nativ
   };
   try {
     const port = await channels.listen(options.port ?? 0);
+    ownPorts.add(port);
     closers.push(() => channels.close(), () => tunnel.close());
     const checkUrl = await check.listen(options.checkPort ?? 0);
     closers.push(() => check.close());
     const controlUrl = await control.listen(options.controlPort ?? 0);
+    ownPorts.add(Number(new URL(controlUrl).port));
     closers.push(() => control.close());
     closers.unshift(() => store.flush());
     return { url: `ws://127.0.0.1:${port}`, checkUrl, controlUrl, allowedOrigins: origins.origins, close };

@@ -55,6 +55,8 @@ describe('readCoreConfig', () => {
     ['a fixed inbound port', () => changed((doc) => (doc.inbounds[1]!['port'] = 10085)), /fixes a port/],
     ['an inbound without port', () => changed((doc) => delete doc.inbounds[0]!['port']), /fixes a port/],
     ['a probe interval that is no duration', () => changed((doc) => (doc.observatory['probeInterval'] = 300)), /not a duration/],
+    ['a probe interval past the timer range', () => changed((doc) => (doc.observatory['probeInterval'] = '999999h')), /at most/],
+    ['a probe interval of 400 digits', () => changed((doc) => (doc.observatory['probeInterval'] = `${'9'.repeat(400)}ms`)), /at most/],
     [
       'a server port out of range',
       () => changed((doc) => ((doc.outbounds[0]!['settings'] as { vnext: { port: number }[] }).vnext[0]!.port = 70000)),

@@ -48,12 +48,15 @@ function tagList(parent: JsonObject, key: string, where: string): string[] {
 
 const DURATION = /^(\d+)(ms|s|m|h)$/;
 const UNIT_MS: Record<string, number> = { ms: 1, s: 1000, m: 60_000, h: 3_600_000 };
+// A timer set past this fires at once, so a longer interval would probe without pause.
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
 function readDuration(text: unknown, where: string): number {
   const match = typeof text === 'string' ? DURATION.exec(text) : null;
   if (match === null) throw new CoreConfigError(`${where} is not a duration`);
   const ms = Number(match[1]) * (UNIT_MS[match[2] ?? ''] ?? 0);
   if (ms <= 0) throw new CoreConfigError(`${where} must be longer than zero`);
+  if (!(ms <= MAX_TIMER_MS)) throw new CoreConfigError(`${where} must be at most ${MAX_TIMER_MS}ms`);
   return ms;
 }
 

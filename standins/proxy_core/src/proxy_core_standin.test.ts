@@ -8,8 +8,11 @@ import { coreDocument } from './testing/core_document';
 import { openListener } from './testing/loopback';
 
 describe('ProxyCoreStandin', () => {
-  it('refuses a bad document before it listens', async () => {
-    const doc = coreDocument({ servers: [{ tag: 'a', address: '127.0.0.1', port: 1001 }], selector: ['b'] });
+  it.each([
+    ['a selector naming no outbound', { selector: ['b'] }],
+    ['a probe interval past the timer range', { probeInterval: '999999h' }],
+  ])('refuses a bad document before it listens: %s', async (_case, patch) => {
+    const doc = coreDocument({ servers: [{ tag: 'a', address: '127.0.0.1', port: 1001 }], ...patch });
     await expect(ProxyCoreStandin.start(JSON.stringify(doc))).rejects.toBeInstanceOf(CoreConfigError);
   });
 
