@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocketServer, WebSocket as NodeWebSocket } from 'ws';
 import type { AddressInfo } from 'node:net';
+import { decodeWireMessage, encodeWireMessage, type WireMessage } from '@kovit/device_contract';
 import { EventChannel } from './event_channel';
 import { MethodChannel } from './method_channel';
 import { MissingPluginException, PlatformException } from './platform_exception';
 import { WebSocketChannelTransport, type WebSocketLike } from './websocket_transport';
-import { decodeWireMessage, encodeWireMessage, type WireMessage } from './wire_protocol';
 
 // A tiny device on a real socket: answers "echo", fails "boom", knows nothing else, and sends one
 // event to each listener of "events".

@@ -1,7 +1,7 @@
+import { decodeWireMessage, encodeWireMessage, type WireMessage } from '@kovit/device_contract';
 import { inBackground } from '../../core/utils/in_background';
 import { MissingPluginException, PlatformException } from './platform_exception';
 import type { ChannelEventSink, ChannelTransport, MethodCallHandler } from './channel_transport';
-import { decodeWireMessage, encodeWireMessage, type WireMessage } from './wire_protocol';
 
 /** The part of the WebSocket interface the transport uses (the browser's, or the `ws` package's). */
 export interface WebSocketLike {

@@ -1,6 +1,3 @@
-import { inBackground } from '../../core/utils/in_background';
-import { MethodChannel } from '../channels/method_channel';
-import { PlatformException } from '../channels/platform_exception';
 import {
   HTTP_ERROR_KINDS,
   HTTP_RELAY_CHANNEL,
@@ -10,7 +7,10 @@ import {
   type HttpPort,
   type HttpRequest,
   type HttpResponse,
-} from './http_port';
+} from '@kovit/device_contract';
+import { inBackground } from '../../core/utils/in_background';
+import { DeviceMethodChannel } from '../channels/device_method_channel';
+import { PlatformException } from '../channels/platform_exception';
 
 function cancelled(): HttpPortError {
   return new HttpPortError('cancel', 'the request was cancelled');
@@ -64,7 +64,7 @@ function readAnswer(answer: unknown): HttpResponse {
  */
 export class RelayHttpPort implements HttpPort {
   constructor(
-    private readonly channel: MethodChannel = new MethodChannel(HTTP_RELAY_CHANNEL),
+    private readonly channel: DeviceMethodChannel<typeof HTTP_RELAY_CHANNEL> = new DeviceMethodChannel(HTTP_RELAY_CHANNEL),
     private readonly newRequestId: () => string = () => crypto.randomUUID(),
   ) {}
 

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { decodeWireMessage, encodeWireMessage, type WireMessage } from '../../../app/platform/channels/wire_protocol';
+import { decodeWireMessage, encodeWireMessage, type WireMessage } from '@kovit/device_contract';
 import { ChannelError, MethodNotImplemented } from './channel_error';
 import { runDetached } from './detached';
 import type { InjectedFailures } from './injected_failures';

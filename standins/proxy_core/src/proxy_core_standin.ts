@@ -2,8 +2,7 @@ import { createServer, type Http2Server, type ServerHttp2Session } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { Code, ConnectError, type ConnectRouter, type HandlerContext } from '@connectrpc/connect';
 import { connectNodeAdapter } from '@connectrpc/connect-node';
-import { RoutingService } from './generated/xray_proto/xray/app/router/command/command_pb';
-import { ObservatoryService } from './generated/xray_proto/xray/core/app/observatory/command/command_pb';
+import { ObservatoryService, RoutingService } from '@kovit/connection_core/xray_proto';
 import { readCoreConfig, type CoreConfig } from './core_config';
 import { leastPingTargets } from './least_ping';
 import { Observatory, type FixedDelay, type Probe } from './observatory';
