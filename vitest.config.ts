@@ -2,6 +2,14 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    projects: ['device_contract', 'connection_core', 'app', 'standins/proxy_core', 'standins/native_host', 'standins/backend'],
+    projects: [
+      'device_contract',
+      'connection_core',
+      'app',
+      'standins/proxy_core',
+      'standins/native_host',
+      'standins/backend',
+      { test: { name: 'lint', environment: 'node', include: ['lint/**/*.test.ts'] } },
+    ],
   },
 });

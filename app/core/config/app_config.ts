@@ -9,8 +9,8 @@ export { PushConfig } from './push_config';
 
 const SECOND = 1000;
 
-/** Asks the device where the app came from; whatever it answers is read here. */
-export type InstallSourceQuery = () => Promise<unknown>;
+/** Asks the device where the app came from: its answer, read here with care all the same. */
+export type InstallSourceQuery = () => Promise<string | null>;
 
 /** The app's static configuration: environment, install source, push options and what follows. */
 export class AppConfig {
