@@ -1,5 +1,7 @@
 import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import { importBoundaries } from './lint/import_boundaries.js';
 
 export default tseslint.config(
   {
@@ -40,4 +42,15 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The pages e2e builds hold React code; its Playwright specs do not (their fixtures' `use` is no hook).
+    files: ['app/**/*.{ts,tsx}', 'e2e/**/*.{ts,tsx}'],
+    ignores: ['e2e/tests/**'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  ...importBoundaries(),
 );

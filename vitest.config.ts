@@ -2,6 +2,15 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    projects: ['connection_core', 'app', 'standins/proxy_core', 'standins/native_host', 'standins/backend', 'scripts'],
+    projects: [
+      'device_contract',
+      'connection_core',
+      'app',
+      'standins/proxy_core',
+      'standins/native_host',
+      'standins/backend',
+      'scripts',
+      { test: { name: 'lint', environment: 'node', include: ['lint/**/*.test.ts'] } },
+    ],
   },
 });

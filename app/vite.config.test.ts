@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { ConfigEnv, UserConfig } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
-import devSettings from '../standins/backend/dev_settings.json';
+import devSettings from '@kovit/backend/dev_settings.json';
 import config from './vite.config';
 
 const configure = config as unknown as (env: ConfigEnv) => UserConfig;

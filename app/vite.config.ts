@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { createRequire } from 'node:module';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 
@@ -15,10 +15,8 @@ const DEV_SECRETS: Readonly<Record<string, string>> = {
 function developmentSecrets(mode: string): Record<string, string> {
   if (mode !== 'development') return {};
   const env = loadEnv(mode, APP_DIR, 'VITE_');
-  const file = JSON.parse(readFileSync(resolve(APP_DIR, '../standins/backend/dev_settings.json'), 'utf8')) as Record<
-    string,
-    unknown
-  >;
+  const path = createRequire(import.meta.url).resolve('@kovit/backend/dev_settings.json');
+  const file = JSON.parse(readFileSync(path, 'utf8')) as Record<string, unknown>;
   const define: Record<string, string> = {};
   for (const [name, key] of Object.entries(DEV_SECRETS)) {
     const value = file[key];

@@ -3,12 +3,16 @@
 // stand-in core over real gRPC. Run: node --expose-gc --import tsx bench/config_build.bench.ts
 // [--quick]. Aim: at most 2 ms per build of 500 servers.
 import { performance } from 'node:perf_hooks';
-import { XrayConfigBuilder } from '../connection_core/src/config/xray_config_builder';
-import { SplitTunnelingConfig } from '../connection_core/src/entities/split_tunneling_config';
-import { VlessStatic, WsParams, XhttpParams } from '../connection_core/src/entities/vless_static';
-import { VpnKey } from '../connection_core/src/entities/vpn_key';
-import { XrayObservatoryClient } from '../connection_core/src/xray/xray_observatory_client';
-import { ProxyCoreStandin } from '../standins/proxy_core/src/index';
+import {
+  SplitTunnelingConfig,
+  VlessStatic,
+  VpnKey,
+  WsParams,
+  XhttpParams,
+  XrayConfigBuilder,
+  XrayObservatoryClient,
+} from '@kovit/connection_core';
+import { ProxyCoreStandin } from '@kovit/standin_proxy_core';
 
 const quick = process.argv.includes('--quick');
 const SIZES = [50, 500, 5000];

@@ -4,19 +4,23 @@
 // the stand-in core. Run: node --expose-gc --import tsx bench/engine_cycle.bench.ts [--quick].
 // Aims: well under 5 ms of the app's own work per cycle, and no heap growth over 1000 cycles.
 import { performance } from 'node:perf_hooks';
-import { ConnectionEngine, ConnectionEngineConfig } from '../connection_core/src/connection/connection_engine';
-import type { ConnectionKeyStore } from '../connection_core/src/connection/connection_key_store';
-import type { CoreLogger } from '../connection_core/src/connection/core_logger';
-import { FakeVpnService } from '../connection_core/src/connection/testing/fake_vpn_service';
-import type { Timers } from '../connection_core/src/platform/timers';
-import { XrayConfigBuilder } from '../connection_core/src/config/xray_config_builder';
-import { SplitTunnelingConfig } from '../connection_core/src/entities/split_tunneling_config';
-import { VlessStatic } from '../connection_core/src/entities/vless_static';
-import { UNREACHABLE_PING, VpnKey } from '../connection_core/src/entities/vpn_key';
-import type { XrayApi } from '../connection_core/src/xray/xray_api';
-import { GrpcXrayApi } from '../connection_core/src/xray/grpc_xray_api';
-import { XrayObservatoryClient } from '../connection_core/src/xray/xray_observatory_client';
-import { ProxyCoreStandin } from '../standins/proxy_core/src/index';
+import {
+  ConnectionEngine,
+  ConnectionEngineConfig,
+  GrpcXrayApi,
+  SplitTunnelingConfig,
+  UNREACHABLE_PING,
+  VlessStatic,
+  VpnKey,
+  XrayConfigBuilder,
+  XrayObservatoryClient,
+  type ConnectionKeyStore,
+  type CoreLogger,
+    type Timers,
+  type XrayApi,
+} from '@kovit/connection_core';
+import { FakeVpnService } from '@kovit/connection_core/testing';
+import { ProxyCoreStandin } from '@kovit/standin_proxy_core';
 
 const quick = process.argv.includes('--quick');
 const SERVERS = 500;

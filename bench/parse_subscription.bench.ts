@@ -3,8 +3,7 @@
 // [--quick]. Aims: at least 100,000 links/s and under 2 KB of heap per entry.
 import { Buffer } from 'node:buffer';
 import { performance } from 'node:perf_hooks';
-import type { VlessStatic } from '../connection_core/src/entities/vless_static';
-import { VlessParser } from '../connection_core/src/parser/vless_parser';
+import { VlessParser, type VlessStatic } from '@kovit/connection_core';
 
 const quick = process.argv.includes('--quick');
 const LINKS = quick ? 1_000 : 10_000;

@@ -46,6 +46,7 @@ export { GrpcXrayApi } from './xray/grpc_xray_api';
 export { setXrayChannelFactory, type XrayChannel, type XrayChannelFactory } from './xray/xray_channel';
 export { XrayObservatoryClient } from './xray/xray_observatory_client';
 export { XrayRoutingClient } from './xray/xray_routing_client';
+export { callWithin, XRAY_CALL_WAIT_MS, XrayTimeoutError, type XrayCallOptions } from './xray/xray_call';
 export { VpnPlatformNotSupportedException, type VpnService } from './platform/vpn_service';
 export {
   ConnectionEngine,

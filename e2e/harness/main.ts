@@ -1,8 +1,5 @@
-import { createBrowserStorage } from '../../app/data/datasources/local/browser_storage';
-import { EventChannel } from '../../app/platform/channels/event_channel';
-import { MethodChannel } from '../../app/platform/channels/method_channel';
-import { PlatformException } from '../../app/platform/channels/platform_exception';
-import { WebSocketChannelTransport } from '../../app/platform/channels/websocket_transport';
+import { EventChannel, MethodChannel, PlatformException, WebSocketChannelTransport } from '@kovit/app/platform';
+import { createBrowserStorage } from '@kovit/app/storage';
 import type { HarnessApi, Outcome, StoredKeyInfo } from './harness_api';
 
 async function outcome<T>(run: () => Promise<T>): Promise<Outcome<T>> {

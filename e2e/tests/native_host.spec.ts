@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import { startNativeHost, type NativeHost } from '@kovit/native_host';
-import { VPN_METHOD_CHANNEL, VPN_STATE_CHANNEL } from '../../app/platform/android/vpn_service_android';
+import { CONNECT_STATE_CHANNEL, VPN_METHOD_CHANNEL } from '@kovit/device_contract';
 import { callHarness, foreignUrl, harnessUrl, openHarness, reloadHarness } from './harness_page';
 
 interface RunningHost {
@@ -35,11 +35,11 @@ const test = base.extend<{ nativeHost: RunningHost }>({
 async function openConnected(page: Page, hostUrl: string, pageUrl: string = harnessUrl()): Promise<void> {
   await openHarness(page, pageUrl);
   await callHarness(page, 'connectHost', hostUrl);
-  await callHarness(page, 'listen', VPN_STATE_CHANNEL);
+  await callHarness(page, 'listen', CONNECT_STATE_CHANNEL);
 }
 
 function lastStatus(page: Page): Promise<unknown> {
-  return callHarness(page, 'events', VPN_STATE_CHANNEL).then((events) => events.at(-1) ?? null);
+  return callHarness(page, 'events', CONNECT_STATE_CHANNEL).then((events) => events.at(-1) ?? null);
 }
 
 // The smallest document the core runs: no servers, so it measures nothing.
@@ -73,7 +73,7 @@ test.describe('channels over a WebSocket to the native host', () => {
 
     await reloadHarness(page);
     await callHarness(page, 'connectHost', nativeHost.host.url);
-    await callHarness(page, 'listen', VPN_STATE_CHANNEL);
+    await callHarness(page, 'listen', CONNECT_STATE_CHANNEL);
     await callHarness(page, 'invoke', VPN_METHOD_CHANNEL, 'initState', null);
     await expect.poll(() => lastStatus(page)).toEqual(connected);
 
@@ -86,7 +86,7 @@ test.describe('channels over a WebSocket to the native host', () => {
     const refused = await callHarness(page, 'invoke', VPN_METHOD_CHANNEL, 'initState', null);
     expect(refused).toMatchObject({ ok: false, code: 'CHANNEL_CLOSED' });
     expect(nativeHost.log.join('\n')).toContain(new URL(foreignUrl()).origin);
-    expect(await callHarness(page, 'events', VPN_STATE_CHANNEL)).toEqual([]);
+    expect(await callHarness(page, 'events', CONNECT_STATE_CHANNEL)).toEqual([]);
 
     // The same host answers the app's own origin, so the refusal is about the origin alone.
     const own = await context.newPage();

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { StorageKeys } from '../../app/data/datasources/local/storage_keys';
+import { StorageKeys } from '@kovit/app/storage';
 import { callHarness, localStorageEntries, openHarness, reloadHarness } from './harness_page';
 
 const FAKE_TOKEN = 'fake-account-token-0000';

@@ -3,13 +3,16 @@
 
 import { createElement, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { useBackKey } from '../../app/toolkit/navigation/back_key';
-import { PageNavigator } from '../../app/toolkit/navigation/navigator';
-import { NavigatorView } from '../../app/toolkit/navigation/navigator_view';
-import type { RouteDef } from '../../app/toolkit/navigation/route';
-import { ProviderContainer } from '../../app/toolkit/state/container';
-import { asyncProvider } from '../../app/toolkit/state/provider';
-import { ProviderScope, useWatch } from '../../app/toolkit/state/react_bindings';
+import {
+  asyncProvider,
+  NavigatorView,
+  PageNavigator,
+  ProviderContainer,
+  ProviderScope,
+  useBackKey,
+  useWatch,
+  type RouteDef,
+} from '@kovit/app/toolkit';
 import type { ToolkitPage } from './toolkit_page_api';
 
 const usage = { builds: 0, disposals: 0 };

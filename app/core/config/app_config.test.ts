@@ -1,48 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { InMemoryChannelTransport } from '../../platform/channels/in_memory_transport';
-import { MethodChannel } from '../../platform/channels/method_channel';
-import { AppConfig, AppEnvironment, InstallSource, PushConfig } from './app_config';
+import { AppConfig, AppEnvironment, PushConfig } from './app_config';
 import { readBuildSettings, setBuildSettings } from './build_settings';
-import { PlatformConfig, PlatformType } from './platform_config';
 
 afterEach(() => {
   setBuildSettings(null);
   AppConfig.resetForTests();
-});
-
-function installSourceChannel(answer: () => unknown) {
-  const device = new InMemoryChannelTransport();
-  device.handle('app.channel/install_source', 'getInstallSource', answer);
-  return { device, channel: new MethodChannel('app.channel/install_source', device) };
-}
-
-describe('AppConfig.initInstallSource', () => {
-  it.each([
-    ['no answer', () => null, InstallSource.sideload],
-    ['a member name', () => 'googlePlay', InstallSource.googlePlay],
-    ['rustore', () => 'rustore', InstallSource.rustore],
-    ['a package name', () => 'com.android.vending', InstallSource.sideload],
-    ['a number', () => 7, InstallSource.sideload],
-    [
-      'an error',
-      () => {
-        throw new Error('x');
-      },
-      InstallSource.sideload,
-    ],
-  ])('with %s gives %s', async (_name, answer, expected) => {
-    const { channel } = installSourceChannel(answer);
-    await AppConfig.initInstallSource(channel);
-    expect(AppConfig.installSource).toBe(expected);
-    expect(AppConfig.isPlayMarket).toBe(expected === InstallSource.googlePlay);
-  });
-
-  it('asks the native side only once', async () => {
-    const { device, channel } = installSourceChannel(() => 'googlePlay');
-    await AppConfig.initInstallSource(channel);
-    await AppConfig.initInstallSource(channel);
-    expect(device.calls).toHaveLength(1);
-  });
 });
 
 describe('AppConfig.initialize', () => {
@@ -88,24 +50,5 @@ describe('AppConfig.initialize', () => {
     AppConfig.initialize();
     expect(AppConfig.pushConfig === null ? null : String(AppConfig.pushConfig)).toBe(expected);
     expect(PushConfig.tryCreate(appId)?.apiKey ?? null).toBe(appId === '' ? null : 'AIzaSECRET');
-  });
-});
-
-describe('PlatformConfig.detect', () => {
-  it.each([
-    [() => true, true],
-    [() => null, false],
-    [() => 'yes', false],
-    [
-      () => {
-        throw new Error('no');
-      },
-      false,
-    ],
-  ])('answer %#', async (answer, isTV) => {
-    const device = new InMemoryChannelTransport();
-    device.handle('app.channel/device_info', 'isTV', answer);
-    const config = await PlatformConfig.detect(new MethodChannel('app.channel/device_info', device));
-    expect([config.isTV, config.platformType]).toEqual([isTV, isTV ? PlatformType.tv : PlatformType.mobile]);
   });
 });

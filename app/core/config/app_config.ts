@@ -1,4 +1,3 @@
-import { MethodChannel } from '../../platform/channels/method_channel';
 import { AppEnvironment } from './app_environment';
 import { buildSettings, type EnvironmentAddresses } from './build_settings';
 import { InstallSource } from './install_source';
@@ -9,6 +8,9 @@ export { InstallSource } from './install_source';
 export { PushConfig } from './push_config';
 
 const SECOND = 1000;
+
+/** Asks the device where the app came from: its answer, read here with care all the same. */
+export type InstallSourceQuery = () => Promise<string | null>;
 
 /** The app's static configuration: environment, install source, push options and what follows. */
 export class AppConfig {
@@ -36,12 +38,12 @@ export class AppConfig {
   }
 
   /** Asks the native side once where the app came from; anything unexpected means a sideload. */
-  static async initInstallSource(channel = new MethodChannel('app.channel/install_source')): Promise<void> {
+  static async initInstallSource(ask: InstallSourceQuery): Promise<void> {
     if (AppConfig._installSourceAsked) return;
     AppConfig._installSourceAsked = true;
     let answer: unknown;
     try {
-      answer = await channel.invokeMethod('getInstallSource');
+      answer = await ask();
     } catch {
       answer = null;
     }

@@ -3,7 +3,8 @@ import { FakeKeyStore, key, ManualTimers, RecordingLogger, server } from '@kovit
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LogCapture } from '../../core/utils/log_capture';
 import { InMemoryChannelTransport } from '../channels/in_memory_transport';
-import { VPN_METHOD_CHANNEL, VpnServiceAndroid } from './vpn_service_android';
+import { VPN_METHOD_CHANNEL } from '@kovit/device_contract';
+import { VpnServiceAndroid } from './vpn_service_android';
 
 // The engine over the real Android bridge and a device in memory: what the engine learns of the
 // native side's answers is what the bridge really passes on.

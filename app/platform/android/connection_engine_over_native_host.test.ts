@@ -13,17 +13,22 @@ import {
   XrayRoutingClient,
   type VpnKey,
 } from '@kovit/connection_core';
+import { createNodeXrayChannel } from '@kovit/connection_core/node';
+import {
+  failOnUnhandledRejections,
+  FakeKeyStore,
+  FIXTURE_TOKEN,
+  FIXTURE_USER_ID,
+  key,
+  RecordingLogger,
+  server,
+} from '@kovit/connection_core/testing';
+import { startNativeHost, type NativeHost } from '@kovit/native_host';
+import { readControl } from '@kovit/native_host/testing';
 import { ProxyCoreStandin } from '@kovit/standin_proxy_core';
+import { closedPort } from '@kovit/standin_proxy_core/testing';
 import { WebSocket } from 'ws';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeKeyStore } from '../../../connection_core/src/connection/testing/fake_key_store';
-import { FIXTURE_TOKEN, FIXTURE_USER_ID, key, server } from '../../../connection_core/src/connection/testing/fixtures';
-import { failOnUnhandledRejections } from '../../../connection_core/src/connection/testing/no_unhandled_rejections';
-import { RecordingLogger } from '../../../connection_core/src/connection/testing/recording_logger';
-import { createNodeXrayChannel } from '../../../connection_core/src/xray/node_xray_channel';
-import { startNativeHost, type NativeHost } from '../../../standins/native_host/src/index';
-import { readControl } from '../../../standins/native_host/src/testing/control';
-import { closedPort } from '../../../standins/proxy_core/src/testing/loopback';
 import { WebSocketChannelTransport, type WebSocketLike } from '../channels/websocket_transport';
 import { VpnServiceAndroid } from './vpn_service_android';
 

@@ -1,9 +1,10 @@
 import { SplitTunnelingConfig, SplitTunnelingAppId, VlessStatic, VpnKey, XrayConfigBuilder } from '@kovit/connection_core';
+import { CONNECT_STATE_CHANNEL, VPN_METHOD_CHANNEL } from '@kovit/device_contract';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogCapture } from '../../core/utils/log_capture';
 import { InMemoryChannelTransport } from '../channels/in_memory_transport';
 import { MissingPluginException, PlatformException } from '../channels/platform_exception';
-import { VPN_METHOD_CHANNEL, VPN_STATE_CHANNEL, VpnServiceAndroid } from './vpn_service_android';
+import { VpnServiceAndroid } from './vpn_service_android';
 
 const UUID = '0f1e2d3c-4b5a-4978-8695-a4b3c2d1e0f9';
 
@@ -207,9 +208,9 @@ describe('VpnServiceAndroid.stateStream', () => {
     const seen: unknown[] = [];
     const onDone = vi.fn();
     vpn.stateStream.listen((event) => seen.push(event), { onDone });
-    device.emit(VPN_STATE_CHANNEL, { status: 'CONNECTED' });
+    device.emit(CONNECT_STATE_CHANNEL, { status: 'CONNECTED' });
     await vi.waitFor(() => expect(onDone).toHaveBeenCalledOnce());
-    expect([seen, device.isListened(VPN_STATE_CHANNEL)]).toEqual([[], false]);
+    expect([seen, device.isListened(CONNECT_STATE_CHANNEL)]).toEqual([[], false]);
   });
 
   it('passes each map event to every current listener and drops any other event', () => {
@@ -219,23 +220,23 @@ describe('VpnServiceAndroid.stateStream', () => {
     const b: unknown[] = [];
     vpn.stateStream.listen((event) => a.push(event));
     const second = vpn.stateStream.listen((event) => b.push(event));
-    for (const event of [['CONNECTED'], 'CONNECTED', null, 7, new Uint8Array([1])]) device.emit(VPN_STATE_CHANNEL, event);
-    device.emit(VPN_STATE_CHANNEL, { status: 'CONNECTED', apiPort: 10085, keyID: 'key-1' });
+    for (const event of [['CONNECTED'], 'CONNECTED', null, 7, new Uint8Array([1])]) device.emit(CONNECT_STATE_CHANNEL, event);
+    device.emit(CONNECT_STATE_CHANNEL, { status: 'CONNECTED', apiPort: 10085, keyID: 'key-1' });
     second.cancel();
-    device.emit(VPN_STATE_CHANNEL, { status: 'DISCONNECTED' });
+    device.emit(CONNECT_STATE_CHANNEL, { status: 'DISCONNECTED' });
     expect(a).toEqual([{ status: 'CONNECTED', apiPort: 10085, keyID: 'key-1' }, { status: 'DISCONNECTED' }]);
     expect(b).toEqual([{ status: 'CONNECTED', apiPort: 10085, keyID: 'key-1' }]);
   });
 
   it('keeps listening to the native side for the whole run, listeners or not', () => {
     vpn.initStateStream();
-    expect(device.isListened(VPN_STATE_CHANNEL)).toBe(true);
+    expect(device.isListened(CONNECT_STATE_CHANNEL)).toBe(true);
     const seen: unknown[] = [];
     vpn.stateStream.listen((event) => seen.push(event)).cancel();
-    expect(device.isListened(VPN_STATE_CHANNEL)).toBe(true);
-    device.emit(VPN_STATE_CHANNEL, { status: 'CONNECTING' });
+    expect(device.isListened(CONNECT_STATE_CHANNEL)).toBe(true);
+    device.emit(CONNECT_STATE_CHANNEL, { status: 'CONNECTING' });
     vpn.stateStream.listen((event) => seen.push(event));
-    device.emit(VPN_STATE_CHANNEL, { status: 'CONNECTED' });
+    device.emit(CONNECT_STATE_CHANNEL, { status: 'CONNECTED' });
     expect(seen).toEqual([{ status: 'CONNECTED' }]);
   });
 
@@ -243,8 +244,8 @@ describe('VpnServiceAndroid.stateStream', () => {
     vpn.initStateStream();
     const seen: unknown[] = [];
     vpn.stateStream.listen((event) => seen.push(event));
-    device.emitError(VPN_STATE_CHANNEL, new PlatformException('STREAM', 'hiccup', { config: 'secret' }));
-    device.emit(VPN_STATE_CHANNEL, { status: 'CONNECTED' });
+    device.emitError(CONNECT_STATE_CHANNEL, new PlatformException('STREAM', 'hiccup', { config: 'secret' }));
+    device.emit(CONNECT_STATE_CHANNEL, { status: 'CONNECTED' });
     expect(seen).toEqual([{ status: 'CONNECTED' }]);
     expect(log.lines('VpnAndroid')).toEqual(['state event error: PlatformException(STREAM, hiccup)']);
   });

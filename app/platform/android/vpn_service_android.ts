@@ -9,15 +9,13 @@ import {
   type VpnKey,
   type VpnService,
 } from '@kovit/connection_core';
+import { CONNECT_STATE_CHANNEL, VPN_METHOD_CHANNEL, type VpnMethods } from '@kovit/device_contract';
 import { AppLogger } from '../../core/utils/logger';
 import { redactValues } from '../../core/utils/redact';
 import type { ChannelTransport } from '../channels/channel_transport';
-import { EventChannel } from '../channels/event_channel';
-import { MethodChannel } from '../channels/method_channel';
+import { DeviceEventChannel } from '../channels/device_event_channel';
+import { DeviceMethodChannel, type MethodArgs } from '../channels/device_method_channel';
 import { MissingPluginException, PlatformException } from '../channels/platform_exception';
-
-export const VPN_METHOD_CHANNEL = 'com.daduvoz.rarovede/vpn_method_channel';
-export const VPN_STATE_CHANNEL = 'com.daduvoz.rarovede/connect_state_channel';
 
 const TAG = 'VpnAndroid';
 
@@ -66,12 +64,12 @@ function lastTagOf(manualPin: VlessStatic | null): string {
 /** The VPN service of Android, over the native side's method and status channels. */
 export class VpnServiceAndroid implements VpnService {
   private controller: BroadcastController<Record<string, unknown>> | null = null;
-  private readonly methods: MethodChannel;
-  private readonly events: EventChannel;
+  private readonly methods: DeviceMethodChannel<typeof VPN_METHOD_CHANNEL>;
+  private readonly events: DeviceEventChannel<typeof CONNECT_STATE_CHANNEL>;
 
   constructor(transport: ChannelTransport | null = null) {
-    this.methods = new MethodChannel(VPN_METHOD_CHANNEL, transport);
-    this.events = new EventChannel(VPN_STATE_CHANNEL, transport);
+    this.methods = new DeviceMethodChannel(VPN_METHOD_CHANNEL, transport);
+    this.events = new DeviceEventChannel(CONNECT_STATE_CHANNEL, transport);
   }
 
   /**
@@ -151,15 +149,15 @@ export class VpnServiceAndroid implements VpnService {
     return Promise.resolve();
   }
 
-  private async call(method: string, args: TextArgs | null = null): Promise<void> {
+  private async call<M extends keyof VpnMethods>(method: M, ...args: MethodArgs<VpnMethods, M>): Promise<void> {
     try {
-      await this.methods.invokeMethod(method, args);
+      await this.methods.invokeMethod(method, ...args);
     } catch (error) {
-      throw bareError(error, args ?? {});
+      throw bareError(error, args[0] ?? {});
     }
   }
 
-  private async ask(method: string): Promise<boolean> {
+  private async ask(method: 'checkPostNotificationsPermisson' | 'checkVpnPermission'): Promise<boolean> {
     try {
       return (await this.methods.invokeMethod(method)) === true;
     } catch {

@@ -6,7 +6,7 @@ import { MethodChannel } from './method_channel';
 import { MissingPluginException, PlatformException } from './platform_exception';
 import { WebSocketChannelTransport, type WebSocketLike } from './websocket_transport';
 import { LogCapture } from '../../core/utils/log_capture';
-import { MAX_WIRE_DEPTH, decodeWireMessage, encodeWireMessage, type WireMessage } from './wire_protocol';
+import { MAX_WIRE_DEPTH, decodeWireMessage, encodeWireMessage, type WireMessage } from '@kovit/device_contract';
 
 // A tiny device on a real socket: answers "echo", fails "boom", knows nothing else, and sends one
 // event to each listener of "events".

@@ -11,7 +11,7 @@ import {
   readWireFrame,
   type WireFrame,
   type WireMessage,
-} from './wire_protocol';
+} from '@kovit/device_contract';
 
 /** The part of the WebSocket interface the transport uses (the browser's, or the `ws` package's). */
 export interface WebSocketLike {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { HttpPortError } from '@kovit/device_contract';
+import { httpRequest, text } from '@kovit/device_contract/testing';
 import { FakeHttpPort, httpResponse } from './fake_http_port';
-import { HttpPortError } from './http_port';
-import { httpRequest, text } from './testing/http_request';
 
 describe('FakeHttpPort', () => {
   it('records each request and answers it with the handler', async () => {

@@ -1,4 +1,4 @@
-import { HttpPortError, type HttpHeaders, type HttpPort, type HttpRequest, type HttpResponse } from './http_port';
+import { HttpPortError, type HttpHeaders, type HttpPort, type HttpRequest, type HttpResponse } from '@kovit/device_contract';
 
 /** Answers a request, or throws an HttpPortError to fail it; may take its time. */
 export type FakeHttpHandler = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>;

@@ -1,17 +1,12 @@
 // @vitest-environment node
 import { Code, ConnectError } from '@connectrpc/connect';
 import { XrayObservatoryClient, XrayRoutingClient } from '@kovit/connection_core';
+import { HttpPortError, type HttpPort, type HttpRequest, type HttpResponse } from '@kovit/device_contract';
+import { NodeHttpPort } from '@kovit/native_host';
+import type { ProxyCoreStandin } from '@kovit/standin_proxy_core';
+import { closedPort, loopbackServer, ManualTimers, startCore } from '@kovit/standin_proxy_core/testing';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import {
-  closedPort,
-  loopbackServer,
-  ManualTimers,
-  startCore,
-  type ProxyCoreStandin,
-} from '../../../connection_core/src/xray/testing/standin_core';
 import { installGrpcOverHttpPort } from './grpc_over_http_port';
-import { HttpPortError, type HttpPort, type HttpRequest, type HttpResponse } from './http_port';
-import { NodeHttpPort } from './node_http_port';
 
 // Every request of the clients goes through this port, which passes it to the network and
 // records how it ended.

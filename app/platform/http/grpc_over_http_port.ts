@@ -2,8 +2,7 @@ import { Code, ConnectError } from '@connectrpc/connect';
 import type { UniversalClientFn, UniversalClientRequest, UniversalClientResponse } from '@connectrpc/connect/protocol';
 import { createTransport } from '@connectrpc/connect/protocol-grpc';
 import { setXrayChannelFactory, type XrayChannel, type XrayChannelFactory } from '@kovit/connection_core';
-import { HttpPortError, type HttpErrorKind, type HttpPort } from './http_port';
-import { joinBytes } from './join_bytes';
+import { HttpPortError, joinBytes, type HttpErrorKind, type HttpPort } from '@kovit/device_contract';
 
 // The proxy core's API spoken as real gRPC (HTTP/2 with trailers) over the app's HTTP port, so
 // that a page that cannot make such calls itself reaches the core through the device. Only unary

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import { HTTP_RELAY_CHANNEL, HttpPortError, type HttpErrorKind } from '@kovit/device_contract';
+import { httpRequest, text, utf8 } from '@kovit/device_contract/testing';
 import { InMemoryChannelTransport } from '../channels/in_memory_transport';
-import { MethodChannel } from '../channels/method_channel';
+import { DeviceMethodChannel } from '../channels/device_method_channel';
 import { PlatformException } from '../channels/platform_exception';
-import { HTTP_RELAY_CHANNEL, HttpPortError, type HttpErrorKind } from './http_port';
 import { RelayHttpPort } from './relay_http_port';
-import { httpRequest, text, utf8 } from './testing/http_request';
 
 function relay(): { device: InMemoryChannelTransport; port: RelayHttpPort } {
   const device = new InMemoryChannelTransport();
   let next = 0;
-  const port = new RelayHttpPort(new MethodChannel(HTTP_RELAY_CHANNEL, device), () => `req-${++next}`);
+  const port = new RelayHttpPort(new DeviceMethodChannel(HTTP_RELAY_CHANNEL, device), () => `req-${++next}`);
   return { device, port };
 }
 

@@ -1,7 +1,5 @@
 import { fireAndForget } from '@kovit/connection_core';
 import { taggedCoreLogger } from '../../core/utils/app_core_logger';
-import { MethodChannel } from '../channels/method_channel';
-import { PlatformException } from '../channels/platform_exception';
 import {
   HTTP_ERROR_KINDS,
   HTTP_RELAY_CHANNEL,
@@ -11,7 +9,9 @@ import {
   type HttpPort,
   type HttpRequest,
   type HttpResponse,
-} from './http_port';
+} from '@kovit/device_contract';
+import { DeviceMethodChannel } from '../channels/device_method_channel';
+import { PlatformException } from '../channels/platform_exception';
 
 function cancelled(): HttpPortError {
   return new HttpPortError('cancel', 'the request was cancelled');
@@ -67,7 +67,7 @@ const relayLogger = taggedCoreLogger('API');
  */
 export class RelayHttpPort implements HttpPort {
   constructor(
-    private readonly channel: MethodChannel = new MethodChannel(HTTP_RELAY_CHANNEL),
+    private readonly channel: DeviceMethodChannel<typeof HTTP_RELAY_CHANNEL> = new DeviceMethodChannel(HTTP_RELAY_CHANNEL),
     private readonly newRequestId: () => string = () => crypto.randomUUID(),
   ) {}
 

@@ -12,7 +12,7 @@ import {
   ObservatoryService,
 } from '../generated/xray_proto/xray/core/app/observatory/command/command_pb';
 
-// The stand-in core is generated from the same .proto files, so only bytes written out by hand
+// The stand-in core serves these same generated messages, so only bytes written out by hand
 // show that the messages match what the real core sends and expects.
 
 function varintBytes(value: number): number[] {

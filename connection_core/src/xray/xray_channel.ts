@@ -25,12 +25,14 @@ export function openXrayChannel(port: number): XrayChannel {
   return deferredChannel(loadNodeChannelFactory().then((factory) => factory(port)));
 }
 
-// The Node default is loaded only when asked for, by a specifier the app's bundler does not
-// follow: a browser bundle must not pull in node:http2.
-const NODE_CHANNEL_MODULE = './node_xray_channel';
+// The Node default is loaded only when asked for, through the package's Node entry and by a
+// specifier the app's bundler does not follow: a browser bundle must not pull in node:http2.
+const NODE_CHANNEL_MODULE = '@kovit/connection_core/node';
 
 async function loadNodeChannelFactory(): Promise<XrayChannelFactory> {
-  const onNode = typeof process !== 'undefined' && typeof process.versions?.node === 'string';
+  // Read through globalThis: this module is built for browsers too, where Node's types are absent.
+  const { process } = globalThis as { process?: { versions?: { node?: unknown } } };
+  const onNode = typeof process?.versions?.node === 'string';
   if (!onNode) throw new Error('no channel factory for the proxy core API has been set');
   const module = (await import(/* @vite-ignore */ NODE_CHANNEL_MODULE)) as {
     createNodeXrayChannel: XrayChannelFactory;

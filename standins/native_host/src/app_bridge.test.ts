@@ -1,9 +1,9 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { VpnServiceAndroid } from '@kovit/app/platform';
 import { SplitTunnelingConfig } from '@kovit/connection_core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { VpnServiceAndroid } from '../../../app/platform/android/vpn_service_android';
 import { control, readControl } from './testing/control';
 import { openAppPage, type AppPage } from './testing/app_page';
 import { keyWithServers } from './testing/core_key';

@@ -8,7 +8,7 @@ import {
   readWireFrame,
   type WireFrame,
   type WireMessage,
-} from '../../../app/platform/channels/wire_protocol';
+} from '@kovit/device_contract';
 import { ChannelError, MethodNotImplemented } from './channel_error';
 import type { InjectedFailures } from './injected_failures';
 import { closeServer, listenOnLoopback } from './loopback';

@@ -3,15 +3,11 @@ import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createClient } from '@connectrpc/connect';
+import { DeviceMethodChannel, grpcOverHttpPort, RelayHttpPort } from '@kovit/app/platform';
+import { ObservatoryService, RoutingService } from '@kovit/connection_core/xray_proto';
+import { HTTP_RELAY_CHANNEL, VPN_METHOD_CHANNEL, type HttpRequest } from '@kovit/device_contract';
+import { httpRequest, utf8 } from '@kovit/device_contract/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MethodChannel } from '../../../app/platform/channels/method_channel';
-import { grpcOverHttpPort } from '../../../app/platform/http/grpc_over_http_port';
-import { HTTP_RELAY_CHANNEL, type HttpRequest } from '../../../app/platform/http/http_port';
-import { RelayHttpPort } from '../../../app/platform/http/relay_http_port';
-import { httpRequest, utf8 } from '../../../app/platform/http/testing/http_request';
-import { ObservatoryService } from '../../proxy_core/src/generated/xray_proto/xray/core/app/observatory/command/command_pb';
-import { RoutingService } from '../../proxy_core/src/generated/xray_proto/xray/app/router/command/command_pb';
-import { VPN_METHOD_CHANNEL } from './channel_names';
 import { listenOnLoopback, closeServer } from './loopback';
 import { DEFAULT_MAX_RELAY_BODY_BYTES, startNativeHost, type NativeHost } from './native_host';
 import { openAppPage, type AppPage } from './testing/app_page';
@@ -37,7 +33,7 @@ afterEach(async () => {
   await rm(dataDir, { recursive: true, force: true });
 });
 
-const relay = () => new RelayHttpPort(new MethodChannel(HTTP_RELAY_CHANNEL, page.transport));
+const relay = () => new RelayHttpPort(new DeviceMethodChannel(HTTP_RELAY_CHANNEL, page.transport));
 
 function request(url: string, patch: Partial<HttpRequest> = {}): HttpRequest {
   return httpRequest({ url, ...patch });
@@ -168,7 +164,7 @@ describe('the HTTP relay and large answers', () => {
     const smallPage = openAppPage(small.url);
     cleanups.push(async () => smallPage.close(), () => small.close());
     const port = await serve((incoming, response) => response.end(Buffer.alloc(Number(incoming.url!.slice(1)), 7)));
-    const through = new RelayHttpPort(new MethodChannel(HTTP_RELAY_CHANNEL, smallPage.transport));
+    const through = new RelayHttpPort(new DeviceMethodChannel(HTTP_RELAY_CHANNEL, smallPage.transport));
     expect((await through.send(request(`http://127.0.0.1:${port}/1024`))).body).toHaveLength(1024);
     await expect(through.send(request(`http://127.0.0.1:${port}/1025`))).rejects.toMatchObject({
       kind: 'unknown',

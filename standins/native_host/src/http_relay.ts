@@ -1,6 +1,14 @@
-import { HttpPortError, type HttpPort, type HttpRequest } from '../../../app/platform/http/http_port';
-import { ChannelError, MethodNotImplemented, argsMap, textArg } from './channel_error';
-import type { ChannelHandler, Peer } from './channel_server';
+import {
+  HttpPortError,
+  type HttpPort,
+  type HttpRelayMethods,
+  type HttpRelayRequest,
+  type HttpRequest,
+  type HttpResponse,
+} from '@kovit/device_contract';
+import { ChannelError, argsMap, textArg, type ArgsMap } from './channel_error';
+import type { Peer } from './channel_server';
+import { methods } from './typed_channels';
 
 // The page's requests made by the device: a page can neither speak gRPC nor read answers from
 // other origins, so each request is handed over whole and answered whole.
@@ -9,13 +17,15 @@ function isBytes(value: unknown): value is Uint8Array {
   return value instanceof Uint8Array;
 }
 
-function flag(args: Record<string, unknown>, key: string): boolean {
+type RelayArgs = ArgsMap<HttpRelayRequest>;
+
+function flag(args: RelayArgs, key: keyof HttpRelayRequest): boolean {
   const value = args[key];
   if (typeof value !== 'boolean') throw new ChannelError('BAD_ARGS', `"${key}" is not a boolean`);
   return value;
 }
 
-function millis(args: Record<string, unknown>, key: string): number | null {
+function millis(args: RelayArgs, key: keyof HttpRelayRequest): number | null {
   const value = args[key] ?? null;
   if (value === null) return null;
   if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) {
@@ -24,7 +34,7 @@ function millis(args: Record<string, unknown>, key: string): number | null {
   return value;
 }
 
-function headersArg(args: Record<string, unknown>): Record<string, string> {
+function headersArg(args: RelayArgs): Record<string, string> {
   const value = argsMap(args['headers'] ?? {});
   const out: Record<string, string> = {};
   for (const [name, text] of Object.entries(value)) {
@@ -34,7 +44,7 @@ function headersArg(args: Record<string, unknown>): Record<string, string> {
   return out;
 }
 
-function readRequest(args: Record<string, unknown>): HttpRequest {
+function readRequest(args: RelayArgs): HttpRequest {
   const body = args['body'] ?? null;
   if (body !== null && !isBytes(body)) throw new ChannelError('BAD_ARGS', '"body" is not bytes');
   return {
@@ -55,14 +65,13 @@ export class HttpRelay {
 
   constructor(private readonly port: HttpPort) {}
 
-  readonly handler: ChannelHandler = (method, args, peer) => {
-    if (method === 'send') return this.send(argsMap(args), peer);
-    if (method === 'cancel') {
+  readonly handler = methods<HttpRelayMethods>({
+    send: (args, peer) => this.send(argsMap(args), peer),
+    cancel: (args, peer) => {
       this.inFlight.get(flightKey(peer, textArg(argsMap(args), 'requestId')))?.abort();
       return null;
-    }
-    throw new MethodNotImplemented(method);
-  };
+    },
+  });
 
   /** A page that is gone wants none of its answers. */
   dropPeer(peer: Peer): void {
@@ -72,7 +81,7 @@ export class HttpRelay {
     }
   }
 
-  private async send(args: Record<string, unknown>, peer: Peer): Promise<Record<string, unknown>> {
+  private async send(args: RelayArgs, peer: Peer): Promise<HttpResponse> {
     const request = readRequest(args);
     const key = flightKey(peer, textArg(args, 'requestId'));
     if (this.inFlight.has(key)) throw new ChannelError('BAD_ARGS', 'that "requestId" is in use');

@@ -1,3 +1,4 @@
+import type { InstalledAppEntry } from '@kovit/device_contract';
 import { solidPng } from './solid_png';
 
 // The applications the device lists for split tunnelling: a fixed set, one without a label and
@@ -21,7 +22,7 @@ const FIXTURE: readonly FixtureApp[] = [
  * The answer to "getInstalledApps": one map per app with "packageName", "label" and "icon" (a PNG
  * as base64 text), absent values as null.
  */
-export function installedApps(): Record<string, string | null>[] {
+export function installedApps(): InstalledAppEntry[] {
   return FIXTURE.map(({ packageName, label, colour }) => ({
     packageName,
     label,

@@ -3,9 +3,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEVICE_INFO_CHANNEL, INSTALL_SOURCE_CHANNEL } from '@kovit/device_contract';
 import { expect, it } from 'vitest';
 import { openAppPage } from './testing/app_page';
-import { DEVICE_INFO_CHANNEL, INSTALL_SOURCE_CHANNEL } from './channel_names';
 
 const here = dirname(fileURLToPath(import.meta.url));
 

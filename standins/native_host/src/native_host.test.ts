@@ -3,11 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createClient } from '@connectrpc/connect';
 import { createGrpcTransport } from '@connectrpc/connect-node';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
-import { PlatformException } from '../../../app/platform/channels/platform_exception';
-import { RoutingService } from '../../proxy_core/src/generated/xray_proto/xray/app/router/command/command_pb';
-import { ObservatoryService } from '../../proxy_core/src/generated/xray_proto/xray/core/app/observatory/command/command_pb';
+import { PlatformException } from '@kovit/app/platform';
+import { ObservatoryService, RoutingService } from '@kovit/connection_core/xray_proto';
 import {
   BATTERY_OPTIMIZATION_CHANNEL,
   DEVICE_INFO_CHANNEL,
@@ -15,7 +12,9 @@ import {
   LOCAL_NOTIFICATIONS_CHANNEL,
   STORE_UPDATE_CHANNEL,
   VPN_METHOD_CHANNEL,
-} from './channel_names';
+} from '@kovit/device_contract';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
 import { startNativeHost, type NativeHost, type NativeHostOptions } from './native_host';
 import { openAppPage, type AppPage } from './testing/app_page';
 import { control, readControl } from './testing/control';

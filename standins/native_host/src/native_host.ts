@@ -1,17 +1,23 @@
-import { NodeHttpPort } from '../../../app/platform/http/node_http_port';
-import { HTTP_RELAY_CHANNEL, type HttpPort } from '../../../app/platform/http/http_port';
-import { ChannelServer, type ChannelHandler } from './channel_server';
-import { CONNECT_STATE_CHANNEL, LOCAL_NOTIFICATIONS_CHANNEL, VPN_METHOD_CHANNEL } from './channel_names';
+import {
+  CONNECT_STATE_CHANNEL,
+  HTTP_RELAY_CHANNEL,
+  LOCAL_NOTIFICATIONS_CHANNEL,
+  VPN_METHOD_CHANNEL,
+  type HttpPort,
+} from '@kovit/device_contract';
+import { ChannelServer } from './channel_server';
 import { ConnectivityCheck } from './connectivity_check';
 import { ControlServer } from './control_server';
 import { defaultDeviceAnswers } from './device_answers';
 import { deviceChannels } from './device_channels';
 import { HttpRelay } from './http_relay';
 import { InjectedFailures } from './injected_failures';
+import { NodeHttpPort } from './node_http_port';
 import { NotificationCenter, openedPayload } from './notifications';
 import { OriginPolicy } from './origin_policy';
 import { OwnPorts } from './own_ports';
 import { SavedConfigs } from './saved_configs';
+import { deviceEvent, handlerMap, pageCall } from './typed_channels';
 import { vpnChannel } from './vpn_channel';
 import { VpnTunnel, type CoreStarter } from './vpn_tunnel';
 
@@ -73,16 +79,16 @@ export async function startNativeHost(options: NativeHostOptions): Promise<Nativ
     store,
     emit: (event) => {
       log(`status ${event.status}${event.apiPort === null ? '' : `, core API on port ${event.apiPort}`}`);
-      server?.broadcast(CONNECT_STATE_CHANNEL, { ...event });
+      server?.broadcast(...deviceEvent(CONNECT_STATE_CHANNEL, { ...event }));
     },
     startCore: options.startCore,
   });
 
-  const handlers = new Map<string, ChannelHandler>([
-    [VPN_METHOD_CHANNEL, vpnChannel(store, tunnel, answers)],
-    [HTTP_RELAY_CHANNEL, relay.handler],
+  const handlers = handlerMap({
+    [VPN_METHOD_CHANNEL]: vpnChannel(store, tunnel, answers),
+    [HTTP_RELAY_CHANNEL]: relay.handler,
     ...deviceChannels(answers, notifications),
-  ]);
+  });
   const channels = new ChannelServer({
     origins,
     handlers,
@@ -101,7 +107,8 @@ export async function startNativeHost(options: NativeHostOptions): Promise<Nativ
     tunnel,
     store,
     notifications,
-    openNotification: (shown) => channels.callPages(LOCAL_NOTIFICATIONS_CHANNEL, 'notificationOpened', openedPayload(shown)),
+    openNotification: (shown) =>
+      channels.callPages(...pageCall(LOCAL_NOTIFICATIONS_CHANNEL, 'notificationOpened', openedPayload(shown))),
     pageCount: () => channels.pageCount,
   });
 

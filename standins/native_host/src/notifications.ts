@@ -1,3 +1,4 @@
+import type { OpenedNotification } from '@kovit/device_contract';
 import { ChannelError, argsMap } from './channel_error';
 
 // The local notifications the app asked the device to show, and the one whose tap launched it.
@@ -32,7 +33,7 @@ function textMap(value: unknown): Record<string, string> {
 }
 
 /** The map the app reads for a tapped notification. */
-export function openedPayload(shown: ShownNotification): Record<string, unknown> {
+export function openedPayload(shown: ShownNotification): OpenedNotification {
   return { title: shown.title, body: shown.body, messageId: shown.messageId, data: { ...shown.data } };
 }
 
@@ -68,7 +69,7 @@ export class NotificationCenter {
   }
 
   /** A launch tap is reported once. */
-  takeLaunchedBy(): Record<string, unknown> | null {
+  takeLaunchedBy(): OpenedNotification | null {
     const shown = this.launchedBy;
     this.launchedBy = null;
     return shown === null ? null : openedPayload(shown);

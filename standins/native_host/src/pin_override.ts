@@ -1,7 +1,7 @@
 import { createClient } from '@connectrpc/connect';
 import { createGrpcTransport, Http2SessionManager } from '@connectrpc/connect-node';
 import { readCoreConfig } from '@kovit/standin_proxy_core';
-import { RoutingService } from '../../proxy_core/src/generated/xray_proto/xray/app/router/command/command_pb';
+import { RoutingService } from '@kovit/connection_core/xray_proto';
 
 // The service starts the core on the pinned server, as the device does: every balancer is
 // overridden to the pinned outbound through the core's own routing API. Without a pin, or for a

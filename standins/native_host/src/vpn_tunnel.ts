@@ -1,3 +1,4 @@
+import type { ConnectStateEvent, TunnelStatus } from '@kovit/device_contract';
 import { CoreConfigError, ProxyCoreStandin, readCoreConfig } from '@kovit/standin_proxy_core';
 import { ChannelError } from './channel_error';
 import { documentKeyId } from './config_document';
@@ -7,15 +8,10 @@ import type { SavedConfigs } from './saved_configs';
 // The device's VPN service: it runs one proxy core at a time for the saved configuration and
 // tells every change of its status. The stand-in core it runs moves no traffic.
 
-export type TunnelStatus = 'CONNECTING' | 'CONNECTED' | 'DISCONNECTING' | 'DISCONNECTED';
+export type { TunnelStatus };
 
-export interface StatusEvent {
-  readonly status: TunnelStatus;
-  /** The core's API port, while connected. */
-  readonly apiPort: number | null;
-  /** The key whose configuration runs or is starting. */
-  readonly keyID: string | null;
-}
+/** One status as the connect-state channel carries it. */
+export type StatusEvent = ConnectStateEvent;
 
 /** What the tunnel needs of a running core. */
 export interface RunningCore {

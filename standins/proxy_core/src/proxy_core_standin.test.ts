@@ -1,8 +1,8 @@
 import { createClient } from '@connectrpc/connect';
 import { createGrpcTransport } from '@connectrpc/connect-node';
+import { ObservatoryService } from '@kovit/connection_core/xray_proto';
 import { describe, expect, it, vi } from 'vitest';
 import { CoreConfigError } from './core_config';
-import { ObservatoryService } from './generated/xray_proto/xray/core/app/observatory/command/command_pb';
 import { ProxyCoreStandin } from './proxy_core_standin';
 import { coreDocument } from './testing/core_document';
 import { openListener } from './testing/loopback';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpPortError, type HttpErrorKind, type HttpRequest } from '@kovit/device_contract';
 import { AppConfig } from '../../../core/config/app_config';
 import { readBuildSettings, setBuildSettings } from '../../../core/config/build_settings';
 import { LogCapture } from '../../../core/utils/log_capture';
 import { FakeHttpPort, httpResponse, type FakeHttpHandler } from '../../../platform/http/fake_http_port';
-import { HttpPortError, type HttpErrorKind, type HttpRequest } from '../../../platform/http/http_port';
 import { ApiClient } from './api_client';
 import { readDevSecrets } from './testing/dev_secrets';
 

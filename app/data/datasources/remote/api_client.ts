@@ -1,8 +1,8 @@
 import { delay, systemTimers, type Timers } from '@kovit/connection_core';
 import axios, { type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import type { HttpPort } from '@kovit/device_contract';
 import { AppConfig } from '../../../core/config/app_config';
 import { APP_VERSION, buildSettings } from '../../../core/config/build_settings';
-import type { HttpPort } from '../../../platform/http/http_port';
 import { ApiLog } from './api_log';
 import { bodyText, isJsonObject, type ApiResponse } from './api_response';
 import { BackendAddresses } from './backend_addresses';

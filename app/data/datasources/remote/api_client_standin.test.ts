@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { loadFixtures, startBackend, type RunningBackend } from '@kovit/backend';
+import { NodeHttpPort } from '@kovit/native_host';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../../core/config/app_config';
 import { readBuildSettings, setBuildSettings } from '../../../core/config/build_settings';
 import { LogCapture } from '../../../core/utils/log_capture';
 import { redact } from '../../../core/utils/redact';
-import { NodeHttpPort } from '../../../platform/http/node_http_port';
 import { ApiClient } from './api_client';
 import { HttpClientError } from './http_client_error';
 import { readDevSecrets } from './testing/dev_secrets';

@@ -1,4 +1,4 @@
-import type { HttpHeaders } from '../../../platform/http/http_port';
+import type { HttpHeaders } from '@kovit/device_contract';
 
 /** One answer of the backend client: its status, its body (parsed JSON or text) and its headers. */
 export interface ApiResponse<T = unknown> {

@@ -1,7 +1,7 @@
 import axios from 'axios';
 import { describe, expect, it } from 'vitest';
+import { HTTP_ERROR_KINDS, HttpPortError } from '@kovit/device_contract';
 import { FakeHttpPort, httpResponse } from '../../../platform/http/fake_http_port';
-import { HTTP_ERROR_KINDS, HttpPortError } from '../../../platform/http/http_port';
 import { HttpClientError } from './http_client_error';
 import { httpPortAdapter } from './http_port_adapter';
 

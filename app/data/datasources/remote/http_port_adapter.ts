@@ -1,5 +1,5 @@
 import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { HttpPortError, type HttpPort, type HttpRequest } from '../../../platform/http/http_port';
+import { HttpPortError, type HttpPort, type HttpRequest } from '@kovit/device_contract';
 import { HttpClientError } from './http_client_error';
 import './request_options';
 

@@ -1,7 +1,6 @@
+import { WebSocketChannelTransport, type MethodCallHandler, type WebSocketLike } from '@kovit/app/platform';
+import { CONNECT_STATE_CHANNEL } from '@kovit/device_contract';
 import { WebSocket } from 'ws';
-import type { MethodCallHandler } from '../../../../app/platform/channels/channel_transport';
-import { WebSocketChannelTransport, type WebSocketLike } from '../../../../app/platform/channels/websocket_transport';
-import { CONNECT_STATE_CHANNEL } from '../channel_names';
 
 // A page of the app as the host sees it: the app's own WebSocket transport, sending the Origin a
 // browser would, with the status events it has received.

@@ -1,4 +1,4 @@
-import devSettings from '../../../../../standins/backend/dev_settings.json';
+import devSettings from '@kovit/backend/dev_settings.json';
 
 /** The stand-in backend's development secrets, read from its committed settings file. */
 export interface DevSecrets {

@@ -1,4 +1,4 @@
-import type { HttpPort, HttpRequest, HttpResponse } from '../../../../platform/http/http_port';
+import type { HttpPort, HttpRequest, HttpResponse } from '@kovit/device_contract';
 
 export interface SentRequest {
   readonly request: HttpRequest;

@@ -1,0 +1,3 @@
+// The app-agnostic toolkit: the state container and the page navigator.
+export * from './navigation';
+export * from './state';

@@ -1,0 +1,1 @@
+export { httpRequest, text, utf8 } from './testing/http_request';
