@@ -1,0 +1,24 @@
+import { createBrowserStorage } from '../../../data/datasources/local/browser_storage';
+import type { StorageDataSourceImpl } from '../../../data/datasources/local/storage_datasource';
+import { VpnServiceAndroid } from '../../../platform/android/vpn_service_android';
+import { PlatformConfig } from '../../../platform/device/platform_config';
+import { asyncProvider, provider } from '../../../toolkit/state';
+
+// The service globals: each made once, on first use, and kept for the whole run.
+
+export const storageProvider = provider<StorageDataSourceImpl>(() => createBrowserStorage(), { name: 'storageProvider' });
+
+export const vpnServiceProvider = provider<VpnServiceAndroid>(
+  () => {
+    const service = new VpnServiceAndroid();
+    service.initStateStream();
+    return service;
+  },
+  { name: 'vpnServiceProvider' },
+);
+
+export const vpnCapabilitiesProvider = provider((ref) => ref.watch(vpnServiceProvider).capabilities, {
+  name: 'vpnCapabilitiesProvider',
+});
+
+export const platformConfigProvider = asyncProvider(() => PlatformConfig.detect(), { name: 'platformConfigProvider' });
