@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { decodeFormComponent, decodeFragment } from './percent_decoding';
+import { decodeFormComponent, decodePercent } from './percent_decoding';
 
-describe('decodeFragment', () => {
+describe('decodePercent', () => {
   it.each([
     ['plain text', 'Germany', 'Germany'],
     ['Cyrillic escapes', '%D0%93%D0%B5%D1%80%D0%BC%D0%B0%D0%BD%D0%B8%D1%8F', 'Германия'],
@@ -17,15 +17,15 @@ describe('decodeFragment', () => {
     ['an escaped "%"', '%2525', '%25'],
     ['an emoji', '%F0%9F%87%A9%F0%9F%87%AA', '🇩🇪'],
   ])('decodes %s', (_name, text, expected) => {
-    expect(decodeFragment(text)).toBe(expected);
+    expect(decodePercent(text)).toBe(expected);
   });
 
   it('decodes runs longer than the shared buffer, and many runs in one text', () => {
     const long = 'Ж'.repeat(3000) + '🙂'.repeat(300);
-    expect(decodeFragment(encodeURIComponent(long))).toBe(long);
+    expect(decodePercent(encodeURIComponent(long))).toBe(long);
     const alternating = 'aЖ'.repeat(5000);
-    expect(decodeFragment(encodeURIComponent(alternating))).toBe(alternating);
-    expect(decodeFragment(`${encodeURIComponent(long)}%FF`)).toBeNull();
+    expect(decodePercent(encodeURIComponent(alternating))).toBe(alternating);
+    expect(decodePercent(`${encodeURIComponent(long)}%FF`)).toBeNull();
   });
 
   it.each([
@@ -36,7 +36,7 @@ describe('decodeFragment', () => {
     ['an encoded surrogate', '%ED%A0%80'],
     ['a byte beyond the range', '%FF'],
   ])('rejects %s', (_name, text) => {
-    expect(decodeFragment(text)).toBeNull();
+    expect(decodePercent(text)).toBeNull();
   });
 });
 
@@ -60,7 +60,7 @@ describe('decodeFormComponent', () => {
     fc.assert(
       fc.property(fc.string({ unit: 'grapheme' }), (text) => {
         expect(decodeFormComponent(encodeURIComponent(text))).toBe(text);
-        expect(decodeFragment(encodeURIComponent(text))).toBe(text);
+        expect(decodePercent(encodeURIComponent(text))).toBe(text);
       }),
     );
   });

@@ -5,8 +5,8 @@
 // ignoreBOM keeps an escaped byte-order mark as a character instead of dropping it.
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
-/** A fragment: "+" stays "+". */
-export function decodeFragment(text: string): string | null {
+/** A fragment or a host: "+" stays "+". */
+export function decodePercent(text: string): string | null {
   return text.indexOf('%') < 0 ? text : decode(text, false);
 }
 

@@ -107,6 +107,25 @@ describe('VlessParser.parseUrl', () => {
     });
 
     it.each([
+      ['an escaped capital, lower-cased after decoding', 'h%41.com', 'ha.com'],
+      ['escaped Cyrillic UTF-8', '%D0%A1%D0%B5%D1%80%D0%B2%D0%B5%D1%80.example', 'Сервер.example'],
+      ['an escaped dot and dash', 'a%2Eb%2dc.example', 'a.b-c.example'],
+      ['a plus sign, which stays', 'a+b.example', 'a+b.example'],
+    ])('percent-decodes a host with %s', (_name, host, address) => {
+      const entry = parse(`vless://${UUID}@${host}:443`);
+      expect(entry?.address).toBe(address);
+      expect(entry?.title).toBe(address);
+    });
+
+    it.each([
+      ['a lone byte that is not UTF-8', 'h%FF.com'],
+      ['a truncated sequence', 'h%D0.com'],
+      ['an overlong form', 'h%C0%AE.com'],
+    ])('gives null for a host whose escapes are %s', (_name, host) => {
+      expect(parse(`vless://${UUID}@${host}:443`)).toBeNull();
+    });
+
+    it.each([
       ['percent escapes', 'a%40b%20c', 'a%40b%20c'],
       ['a space', 'a b', 'a b'],
       ['a colon', 'user:secret', 'user:secret'],

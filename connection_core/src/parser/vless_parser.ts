@@ -1,7 +1,7 @@
 import { VlessStatic, WsParams, XhttpParams } from '../entities/vless_static';
 import { decodeBase64Strict } from './base64_strict';
 import { parseIntegerText } from './integer_text';
-import { decodeFormComponent, decodeFragment, decodeUtf8 } from './percent_decoding';
+import { decodeFormComponent, decodePercent, decodeUtf8 } from './percent_decoding';
 import { splitUri } from './uri_reference';
 import { removeWhiteSpace, trimWhiteSpace } from './white_space';
 
@@ -66,16 +66,19 @@ function parseTrimmedLink(link: string): VlessStatic | null {
   if (!link.startsWith(LINK_PREFIX)) return null;
   const uri = splitUri(link);
   if (uri === null || uri.authority === null) return null;
-  const { userInfo, host, port } = uri.authority;
+  const { userInfo, host, isIpLiteral, port } = uri.authority;
+  // Only the user id is kept as written; an IP literal holds no escapes.
   const uuid = userInfo ?? '';
-  const address = lowerAscii(host);
+  const decodedHost = isIpLiteral ? host : decodePercent(host);
+  if (decodedHost === null) return null;
+  const address = lowerAscii(decodedHost);
   if (uuid === '' || address === '' || port === null || port === 0) return null;
 
   const q = readQuery(uri.query);
   if (q === null) return null;
 
   const fragment = uri.fragment;
-  const title = fragment === null || fragment === '' ? address : (decodeFragment(fragment) ?? fragment);
+  const title = fragment === null || fragment === '' ? address : (decodePercent(fragment) ?? fragment);
   const type = q.type ?? 'tcp';
 
   return new VlessStatic({
