@@ -209,11 +209,6 @@ export interface VlessStaticJson {
   isReissueMarker: boolean;
 }
 
-// Identity text -> first 16 hex digits of its SHA-1. Shared by every entry
-// of the run and never emptied: tags are asked for on every ping cycle and
-// every list build, and the set of servers a user holds is small.
-const tagCache = new Map<string, string>();
-
 // Entries are frozen and their dial fields never change, so each one's tag is kept beside it too:
 // the ping cycle and every list build ask for the same entries' tags again and again.
 const tagOfEntry = new WeakMap<VlessStatic, string>();
@@ -236,6 +231,11 @@ function decimal(value: number): string {
 }
 
 export class VlessStatic {
+  // Identity text -> first 16 hex digits of its SHA-1. Shared by every entry
+  // of the run and never emptied: tags are asked for on every ping cycle and
+  // every list build, and the set of servers a user holds is small.
+  private static readonly _tagCache = new Map<string, string>();
+
   readonly staticLink: string;
   readonly title: string;
   readonly address: string;
@@ -286,7 +286,7 @@ export class VlessStatic {
   }
 
   /** The dial fields joined with "|"; an absent value is the empty text. */
-  private get dialIdentity(): string {
+  private get _dialIdentity(): string {
     const { xhttpParams: xhttp, wsParams: ws, fragmentParams: fragment } = this;
     return [
       this.address,
@@ -316,11 +316,11 @@ export class VlessStatic {
   get tag(): string {
     let tag = tagOfEntry.get(this);
     if (tag === undefined) {
-      const identity = this.dialIdentity;
-      let digits = tagCache.get(identity);
+      const identity = this._dialIdentity;
+      let digits = VlessStatic._tagCache.get(identity);
       if (digits === undefined) {
         digits = tagDigits(identity);
-        tagCache.set(identity, digits);
+        VlessStatic._tagCache.set(identity, digits);
       }
       tag = TAG_PREFIX + digits;
       tagOfEntry.set(this, tag);
