@@ -65,3 +65,41 @@ describe('decodeFormComponent', () => {
     );
   });
 });
+
+describe('both decoders', () => {
+  // Percent-decoding spelt out: each run of escapes is strict UTF-8, a "%" without two hex digits
+  // stands for itself, and in a form "+" is a space.
+  function reference(text: string, plusIsSpace: boolean): string | null {
+    const strict = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    let out = '';
+    for (const [piece, run] of text.matchAll(/((?:%[0-9A-Fa-f]{2})+)|[^]/g)) {
+      if (run === undefined) {
+        out += plusIsSpace && piece === '+' ? ' ' : piece;
+        continue;
+      }
+      const bytes = Uint8Array.from(run.slice(1).split('%'), (pair) => parseInt(pair, 16));
+      try {
+        out += strict.decode(bytes);
+      } catch {
+        return null;
+      }
+    }
+    return out;
+  }
+
+  const piece = fc.constantFrom(
+    '%', '%4', '%41', '%2B', '%2b', '%25', '%20', '%C3', '%A9', '%D0', '%9C', '%E2', '%82', '%AC', '%F0', '%9F',
+    '%98', '%80', '%FF', '%C0', '%AF', '%ED', '%A0', '%EF', '%BB', '%BF', '+', ' ', 'a', 'Z', '9', 'Ж', '🙂', '\ud800',
+  );
+
+  it('agree with percent-decoding spelt out, on any mix of escapes, lone "%" and raw characters', () => {
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 12 }), (pieces) => {
+        const text = pieces.join('');
+        expect(decodePercent(text)).toBe(reference(text, false));
+        expect(decodeFormComponent(text)).toBe(reference(text, true));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+});

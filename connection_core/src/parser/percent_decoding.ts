@@ -7,13 +7,27 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /** A fragment or a host: "+" stays "+". */
 export function decodePercent(text: string): string | null {
-  return text.indexOf('%') < 0 ? text : decode(text, false);
+  if (text.indexOf('%') < 0) return text;
+  return LONE_PERCENT.test(text) ? decode(text, false) : decodeWhole(text);
 }
 
 /** A query key or value as a form would send it: "+" is a space. */
 export function decodeFormComponent(text: string): string | null {
-  if (text.indexOf('%') < 0) return text.indexOf('+') < 0 ? text : text.replaceAll('+', ' ');
-  return decode(text, true);
+  const spaced = text.indexOf('+') < 0 ? text : text.replaceAll('+', ' ');
+  if (spaced.indexOf('%') < 0) return spaced;
+  return LONE_PERCENT.test(spaced) ? decode(text, true) : decodeWhole(spaced);
+}
+
+// Where every "%" begins an escape, the runtime's decoder reads the text the same way, faster:
+// it too takes the escapes as UTF-8 and refuses the same malformed, overlong and surrogate forms.
+const LONE_PERCENT = /%(?![0-9A-Fa-f]{2})/;
+
+function decodeWhole(text: string): string | null {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return null;
+  }
 }
 
 function decode(text: string, plusIsSpace: boolean): string | null {
