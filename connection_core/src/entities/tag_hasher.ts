@@ -42,6 +42,13 @@ export function tagDigits(text: string): string {
 
 // The first 8 bytes as 16 digits, made as one flat string.
 function hexDigits(digest: Uint8Array): string {
-  const d = (i: number) => HEX_CODES[(digest[i >> 1]! >> (i & 1 ? 0 : 4)) & 15]!;
-  return String.fromCharCode(d(0), d(1), d(2), d(3), d(4), d(5), d(6), d(7), d(8), d(9), d(10), d(11), d(12), d(13), d(14), d(15));
+  const codes = HEX_CODES;
+  const b0 = digest[0]!, b1 = digest[1]!, b2 = digest[2]!, b3 = digest[3]!;
+  const b4 = digest[4]!, b5 = digest[5]!, b6 = digest[6]!, b7 = digest[7]!;
+  return String.fromCharCode(
+    codes[b0 >> 4]!, codes[b0 & 15]!, codes[b1 >> 4]!, codes[b1 & 15]!,
+    codes[b2 >> 4]!, codes[b2 & 15]!, codes[b3 >> 4]!, codes[b3 & 15]!,
+    codes[b4 >> 4]!, codes[b4 & 15]!, codes[b5 >> 4]!, codes[b5 & 15]!,
+    codes[b6 >> 4]!, codes[b6 & 15]!, codes[b7 >> 4]!, codes[b7 & 15]!,
+  );
 }

@@ -82,7 +82,7 @@ describe('decodeBase64Body', () => {
   });
 
   it('agrees with the step-by-step reading on any mix of base64, white space and stray characters', () => {
-    const unit = fc.constantFrom(...'AZaz09+/-_=  \t\r\n\u00a0\u0085\ufeff\u2003*.ж'.split(''));
+    const unit = fc.constantFrom(...'AZaz09+/-_=  \t\r\n\v\f\u00a0\u0085\ufeff\u2003*.ж'.split(''));
     fc.assert(fc.property(fc.array(unit, { maxLength: 40 }), (units) => same(units.join(''))), { numRuns: 2000 });
   });
 

@@ -23,6 +23,7 @@ describe('decodeBase64Text', () => {
     ['text beyond ASCII', base64('Мир 🇩🇪'), 'Мир 🇩🇪'],
     ['a missing fill', 'Zm9vYg', 'foob'],
     ['one "=" of two', 'Zg=', 'f'],
+    ['a vertical tab and a no-break space, which atob refuses', 'Zm9v\vYg\u00a0', 'foob'],
     ['the URL-safe alphabet', 'Pz8-Pg', '??>>'],
     ['wrapped lines', `${base64('vless://a@b:1\n').slice(0, 8)}\r\n${base64('vless://a@b:1\n').slice(8)}`, 'vless://a@b:1\n'],
   ])('reads %s', (_name, text, wanted) => {
@@ -44,7 +45,7 @@ describe('decodeBase64Text', () => {
   });
 
   it('agrees with the step-by-step reading on any mix of base64, white space and stray characters', () => {
-    const unit = fc.constantFrom(...'AZaz09+/-_=  \t\r\n\u00a0\u0085\ufeff\u2003*.ж'.split(''));
+    const unit = fc.constantFrom(...'AZaz09+/-_=  \t\r\n\v\f\u00a0\u0085\ufeff\u2003*.ж'.split(''));
     fc.assert(
       fc.property(fc.array(unit, { maxLength: 40 }), (units) => {
         const text = units.join('');
