@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { decodeBase64Body, decodeBase64Strict } from './base64_strict';
-import { removeWhiteSpace } from './white_space';
+import { base64StepByStep } from './testing/base64_step_by_step';
 
 describe('decodeBase64Strict', () => {
   it.each([
@@ -44,16 +44,9 @@ describe('decodeBase64Strict', () => {
 });
 
 describe('decodeBase64Body', () => {
-  // The reading spelt out step by step, as the one pass must give it.
-  const stepByStep = (text: string): Uint8Array | null => {
-    const compact = removeWhiteSpace(text);
-    if (compact === '') return null;
-    const standard = compact.replaceAll('-', '+').replaceAll('_', '/');
-    return decodeBase64Strict(standard.padEnd(Math.ceil(standard.length / 4) * 4, '='));
-  };
   const same = (text: string) => {
     const decoded = decodeBase64Body(text);
-    const wanted = stepByStep(text);
+    const wanted = base64StepByStep(text);
     expect(decoded === null ? null : Array.from(decoded)).toEqual(wanted === null ? null : Array.from(wanted));
   };
 

@@ -1,17 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { decodeBase64Strict } from './base64_strict';
 import { decodeBase64Text } from './base64_text';
 import { decodeUtf8 } from './percent_decoding';
-import { removeWhiteSpace } from './white_space';
+import { base64StepByStep } from './testing/base64_step_by_step';
 
-// The reading spelt out step by step: white space removed, the URL-safe alphabet made standard,
-// the "=" fill added, strict base64, strict UTF-8.
 function stepByStep(text: string): string | null {
-  const compact = removeWhiteSpace(text);
-  if (compact === '') return null;
-  const standard = compact.replaceAll('-', '+').replaceAll('_', '/');
-  const bytes = decodeBase64Strict(standard.padEnd(Math.ceil(standard.length / 4) * 4, '='));
+  const bytes = base64StepByStep(text);
   return bytes === null ? null : decodeUtf8(bytes);
 }
 
