@@ -8,20 +8,20 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 /** A fragment or a host: "+" stays "+". */
 export function decodePercent(text: string): string | null {
   if (text.indexOf('%') < 0) return text;
-  return LONE_PERCENT.test(text) ? decode(text, false) : decodeWhole(text);
+  return decodeWhole(text) ?? decode(text, false);
 }
 
 /** A query key or value as a form would send it: "+" is a space. */
 export function decodeFormComponent(text: string): string | null {
   const spaced = text.indexOf('+') < 0 ? text : text.replaceAll('+', ' ');
   if (spaced.indexOf('%') < 0) return spaced;
-  return LONE_PERCENT.test(spaced) ? decode(text, true) : decodeWhole(spaced);
+  return decodeWhole(spaced) ?? decode(text, true);
 }
 
-// Where every "%" begins an escape, the runtime's decoder reads the text the same way, faster:
-// it too takes the escapes as UTF-8 and refuses the same malformed, overlong and surrogate forms.
-const LONE_PERCENT = /%(?![0-9A-Fa-f]{2})/;
-
+// The runtime's decoder is faster and reads a text in which every "%" begins an escape the same
+// way: it too takes the escapes as UTF-8 and refuses the same malformed, overlong and surrogate
+// forms. It refuses a lone "%" as well, so whatever it refuses is read by the loop below, which
+// lets a lone "%" stand for itself and decides alone what is not UTF-8.
 function decodeWhole(text: string): string | null {
   try {
     return decodeURIComponent(text);
