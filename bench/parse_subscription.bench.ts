@@ -1,13 +1,15 @@
-// Parses a base64 subscription of REALITY links and computes every tag; prints links per second
-// and heap growth per entry. Run: node --expose-gc --import tsx bench/parse_subscription.bench.ts
-// [--quick]. Aims: at least 100,000 links/s and under 2 KB of heap per entry.
+// Parses base64 subscriptions of REALITY links and computes every tag, with the WebAssembly SHA-1
+// and, in alternating rounds of the same run, with the portable one the tags fall back to before
+// it is ready; prints links per second, the ratio between the two and heap growth per entry.
+// Run: node --expose-gc --import tsx bench/parse_subscription.bench.ts [--quick].
+// Aims: at least 100,000 links/s and under 2 KB of heap per entry.
 import { Buffer } from 'node:buffer';
 import { performance } from 'node:perf_hooks';
-import { VlessParser, type VlessStatic } from '@kovit/connection_core';
+import { prepareTagHasher, releaseTagHasher, VlessParser, type VlessStatic } from '@kovit/connection_core';
 
 const quick = process.argv.includes('--quick');
 const LINKS = quick ? 1_000 : 10_000;
-const ROUNDS = quick ? 2 : 7;
+const PAIRS = quick ? 2 : 7;
 const AIM_LINKS_PER_SECOND = 100_000;
 const AIM_BYTES_PER_ENTRY = 2048;
 
@@ -43,30 +45,74 @@ function parseAndTag(text: string): { entries: VlessStatic[]; tags: string[] } {
   return { entries, tags: entries.map((entry) => entry.tag) };
 }
 
-// Warm-up on servers no measured round uses.
-for (let i = 0; i < 3; i++) parseAndTag(body(1000 + i));
+interface Round {
+  readonly rate: number;
+  readonly parseRate: number;
+  readonly tagShare: number;
+}
 
-const rates: number[] = [];
-const parseRates: number[] = [];
-const tagShares: number[] = [];
-for (let round = 0; round < ROUNDS; round++) {
+function measure(round: number): Round {
   const text = body(round);
-  gc();
+  gc!();
   const started = performance.now();
   const entries = VlessParser.parseSubscription(text);
   const parsed = performance.now();
   for (const entry of entries) void entry.tag;
   const tagged = performance.now();
   if (entries.length !== LINKS) throw new Error(`parsed ${entries.length} of ${LINKS} links`);
-  rates.push((LINKS * 1000) / (tagged - started));
-  parseRates.push((LINKS * 1000) / (parsed - started));
-  tagShares.push((tagged - parsed) / (tagged - started));
+  return {
+    rate: (LINKS * 1000) / (tagged - started),
+    parseRate: (LINKS * 1000) / (parsed - started),
+    tagShare: (tagged - parsed) / (tagged - started),
+  };
 }
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
+
+if (!(await prepareTagHasher())) throw new Error('the WebAssembly hasher did not start');
+
+// Warm-up with both hashes on servers no measured round uses.
+for (let i = 0; i < 3; i++) {
+  releaseTagHasher();
+  parseAndTag(body(1000 + 2 * i));
+  await prepareTagHasher();
+  parseAndTag(body(1001 + 2 * i));
+}
+
+// The two hashes take turns, each going first in every other pair, so that a change of the
+// machine's speed falls on both; the ratio of each pair is taken before the median.
+const fast: Round[] = [];
+const portable: Round[] = [];
+const ratios: number[] = [];
+for (let pair = 0; pair < PAIRS; pair++) {
+  const runFast = async () => {
+    await prepareTagHasher();
+    return measure(2 * pair);
+  };
+  const runPortable = () => {
+    releaseTagHasher();
+    return measure(2 * pair + 1);
+  };
+  let withFast: Round;
+  let withPortable: Round;
+  if (pair % 2 === 0) {
+    withFast = await runFast();
+    withPortable = runPortable();
+  } else {
+    withPortable = runPortable();
+    withFast = await runFast();
+  }
+  fast.push(withFast);
+  portable.push(withPortable);
+  ratios.push(withFast.rate / withPortable.rate);
+}
+await prepareTagHasher();
+
+const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
+const rates = fast.map((round) => round.rate);
 const rate = median(rates);
+const ratio = median(ratios);
 
 // Heap held by the entries, their tags and the tag memo, on servers not seen before.
-const text = body(ROUNDS + 1);
+const text = body(2 * PAIRS + 1);
 gc();
 const before = process.memoryUsage().heapUsed;
 const held = parseAndTag(text);
@@ -75,15 +121,21 @@ const after = process.memoryUsage().heapUsed;
 const perEntry = (after - before) / held.entries.length;
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(2);
-console.log(`links per subscription: ${LINKS}, base64 body: ${kb(text.length)} KB, rounds: ${ROUNDS}`);
+console.log(`links per subscription: ${LINKS}, base64 body: ${kb(text.length)} KB, rounds: ${PAIRS} per hash`);
 console.log(
-  `links per second, parsing and tagging: ${Math.round(rate)} (median of ${ROUNDS}; ` +
+  `links per second, parsing and tagging: ${Math.round(rate)} (median of ${PAIRS}; ` +
     `slowest ${Math.round(Math.min(...rates))}, fastest ${Math.round(Math.max(...rates))}; ` +
     `aim ${AIM_LINKS_PER_SECOND}) ${rate >= AIM_LINKS_PER_SECOND ? 'ok' : 'BELOW AIM'}`,
 );
 console.log(
-  `links per second, parsing alone: ${Math.round(median(parseRates))}; ` +
-    `share of the time spent computing tags: ${Math.round(median(tagShares) * 100)}%`,
+  `links per second with the portable hash (@noble/hashes) in the same run: ${Math.round(median(portable.map((round) => round.rate)))}; ` +
+    `ratio: ${ratio.toFixed(2)} times (median of ${PAIRS} pairs; ` +
+    `lowest ${Math.min(...ratios).toFixed(2)}, highest ${Math.max(...ratios).toFixed(2)})`,
+);
+console.log(
+  `links per second, parsing alone: ${Math.round(median(fast.map((round) => round.parseRate)))}; ` +
+    `share of the time spent computing tags: ${Math.round(median(fast.map((round) => round.tagShare)) * 100)}% ` +
+    `(portable hash: ${Math.round(median(portable.map((round) => round.tagShare)) * 100)}%)`,
 );
 console.log(
   `heap growth per entry: ${Math.round(perEntry)} bytes (${kb(perEntry)} KB; aim under ${kb(AIM_BYTES_PER_ENTRY)} KB) ${perEntry < AIM_BYTES_PER_ENTRY ? 'ok' : 'ABOVE AIM'}`,

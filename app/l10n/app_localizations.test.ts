@@ -11,6 +11,8 @@ describe('AppLocalizations.delegate', () => {
     ['en', true],
     ['in', true],
     ['pt-BR', true],
+    ['pt_BR', true],
+    ['he_IL', false],
     ['iw', false],
     ['he', false],
     ['', false],

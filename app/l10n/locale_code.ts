@@ -1,10 +1,11 @@
-// A locale as the roots and tests hand it over: a BCP 47 tag or a parsed locale.
+// A locale as the roots and tests hand it over: a BCP 47 tag or a parsed locale. Android and
+// Java write the parts with "_" ("pt_BR"), which reads like the dashed tag.
 export type LocaleLike = Intl.Locale | string;
 
 function parse(locale: LocaleLike): Intl.Locale | null {
   if (locale instanceof Intl.Locale) return locale;
   try {
-    return new Intl.Locale(locale);
+    return new Intl.Locale(locale.replaceAll('_', '-'));
   } catch {
     return null;
   }

@@ -14,6 +14,7 @@ export {
   type WsParamsInit,
   type XhttpParamsInit,
 } from './entities/vless_static';
+export { prepareTagHasher, releaseTagHasher } from './entities/tag_hasher';
 export { UNREACHABLE_PING, VpnKey, type VpnKeyInit, type VpnKeyJson, type VpnKeyPatch } from './entities/vpn_key';
 export {
   ConnectMode,

@@ -168,6 +168,20 @@ describe('the other sixteen languages', () => {
     });
   });
 
+  // Texts shared by every language are English there too.
+  const sameEverywhere: readonly Text[] = ['emailHint', 'rateTitle', 'ratePlayMarket'];
+
+  it.each(translated)('%s: keeps no other text in English', (code, catalogue) => {
+    const kept = members.filter(
+      (name) =>
+        typeof appLocalizationsEn[name] === 'string' &&
+        catalogue[name] === appLocalizationsEn[name] &&
+        !sameEverywhere.includes(name as Text),
+    );
+    const allowed = keptInEnglish.filter(([, codes]) => codes.includes(code)).map(([name]) => name);
+    expect(kept.sort()).toEqual(allowed.sort());
+  });
+
   it.each(translated)('%s: follows its own rules for the remaining special rows', (code, catalogue) => {
     if (code === 'es' || code === 'pt') expect(catalogue.splitTunnelingAppsCount(7)).toBe('7 apps');
     else expect(catalogue.splitTunnelingAppsCount(7)).not.toBe('7 apps');

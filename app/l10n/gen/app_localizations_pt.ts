@@ -106,7 +106,7 @@ export const appLocalizationsPt: AppLocalizations = {
   continueButton: 'Continuar',
   tvAddVpnKey: 'Adicione uma chave VPN',
   tvAuthMethods: 'Formas de autorização',
-  tvMethodQr: 'QR code',
+  tvMethodQr: 'Código QR',
   tvMethodEnterKey: 'Inserir chave',
   tvTransferKeyQr: 'Transferir chave via QR',
   tvQrAddingDescr: 'Abra o app Kovit VPN no dispositivo que já tem a chave e leia o QR code abaixo. Mantenha esta tela aberta até a transferência terminar.',

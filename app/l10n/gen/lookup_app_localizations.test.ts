@@ -29,9 +29,19 @@ describe('lookupAppLocalizations', () => {
   });
 
   it.each([
+    ['en_US', 'en'],
+    ['pt_BR', 'pt'],
+    ['zh_Hant_TW', 'zh'],
+    ['in_ID', 'id'],
+  ])('%s, written with "_", selects the %s catalogue', (tag, code) => {
+    expect(lookupAppLocalizations(tag)).toBe(catalogueOf(code));
+  });
+
+  it.each([
     ['he', 'he'],
     ['iw', 'he'],
     ['he-IL', 'he-IL'],
+    ['he_IL', 'he-IL'],
     ['und', 'und'],
     ['not a locale', 'not a locale'],
   ])('%s is unsupported and named as "%s" in the error', (tag, text) => {

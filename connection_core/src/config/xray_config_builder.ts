@@ -68,29 +68,6 @@ function streamSettings(server: VlessStatic, overrideSni: string): JsonObject {
   return settings;
 }
 
-function vlessOutbound(server: VlessStatic, tag: string, overrideSni: string): JsonObject {
-  const outbound: JsonObject = {
-    protocol: 'vless',
-    tag,
-    settings: {
-      vnext: [
-        {
-          address: server.address,
-          port: server.port,
-          users: [{ id: server.uuid, flow: server.flow ?? '', encryption: 'none' }],
-        },
-      ],
-    },
-    streamSettings: streamSettings(server, overrideSni),
-  };
-  if (server.muxConcurrency !== null) outbound['mux'] = { enabled: true, concurrency: server.muxConcurrency };
-  const fragment = server.fragmentParams;
-  if (fragment !== null) {
-    outbound['fragment'] = { packets: fragment.packets, length: fragment.length, interval: fragment.interval };
-  }
-  return outbound;
-}
-
 function bypassDomains(split: SplitTunnelingConfig): readonly string[] {
   return split.isActive && !split.routeSelectedThroughVpn ? split.domains : [];
 }
@@ -126,9 +103,11 @@ const INBOUNDS: readonly JsonObject[] = [
   },
 ];
 
-export const XrayConfigBuilder = Object.freeze({
+export class XrayConfigBuilder {
+  private constructor() {}
+
   /** Compact JSON; never fails for a well-formed key, one without servers included. */
-  build(split: SplitTunnelingConfig, key: VpnKey): string {
+  static build(split: SplitTunnelingConfig, key: VpnKey): string {
     const servers = key.vlessStatics;
     const anyPriority = servers.some((server) => server.autoPriority !== null);
     const allTags: string[] = [];
@@ -142,7 +121,7 @@ export const XrayConfigBuilder = Object.freeze({
       if (!seen.has(tag)) {
         seen.add(tag);
         allTags.push(tag);
-        outbounds.push(vlessOutbound(server, tag, key.overrideSni));
+        outbounds.push(XrayConfigBuilder._buildVlessOutbound(server, key.overrideSni));
       }
       if (anyPriority && server.autoPriority !== null && server.autoPriority >= 1 && !prioritySeen.has(tag)) {
         prioritySeen.add(tag);
@@ -180,5 +159,29 @@ export const XrayConfigBuilder = Object.freeze({
       },
     };
     return JSON.stringify(document);
-  },
-});
+  }
+
+  /** One server's outbound, named by the server's tag. */
+  private static _buildVlessOutbound(server: VlessStatic, overrideSni: string): JsonObject {
+    const outbound: JsonObject = {
+      protocol: 'vless',
+      tag: server.tag,
+      settings: {
+        vnext: [
+          {
+            address: server.address,
+            port: server.port,
+            users: [{ id: server.uuid, flow: server.flow ?? '', encryption: 'none' }],
+          },
+        ],
+      },
+      streamSettings: streamSettings(server, overrideSni),
+    };
+    if (server.muxConcurrency !== null) outbound['mux'] = { enabled: true, concurrency: server.muxConcurrency };
+    const fragment = server.fragmentParams;
+    if (fragment !== null) {
+      outbound['fragment'] = { packets: fragment.packets, length: fragment.length, interval: fragment.interval };
+    }
+    return outbound;
+  }
+}

@@ -1,4 +1,3 @@
-import { sha1 } from '@noble/hashes/legacy.js';
 import {
   asPlainObject,
   readBool,
@@ -11,6 +10,7 @@ import {
   readStringOr,
   type JsonMap,
 } from './json_read';
+import { tagDigits } from './tag_hasher';
 import { describeFields, hashFields, sameFields, type Fields } from './value_object';
 
 // One VLESS server of an access key. Its tag, derived from the fields that
@@ -209,25 +209,16 @@ export interface VlessStaticJson {
   isReissueMarker: boolean;
 }
 
-// Identity text -> first 16 hex digits of its SHA-1. Shared by every entry
-// of the run and never emptied: tags are asked for on every ping cycle and
-// every list build, and the set of servers a user holds is small.
-const tagCache = new Map<string, string>();
-
-// Entries are frozen and their dial fields never change, so each one's tag is kept beside it too:
-// the ping cycle and every list build ask for the same entries' tags again and again.
-const tagOfEntry = new WeakMap<VlessStatic, string>();
-
-const utf8 = new TextEncoder();
-const HEX_PAIRS = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
-
-// Only the first 8 bytes of the digest are turned into text.
-function tagDigits(identity: string): string {
-  const digest = sha1(utf8.encode(identity));
-  let digits = '';
-  for (let i = 0; i < 8; i++) digits += HEX_PAIRS[digest[i]!];
-  return digits;
-}
+// The fields that the tag does not depend on.
+const OUTSIDE_DIAL_IDENTITY: ReadonlySet<string> = new Set([
+  'staticLink',
+  'title',
+  'ping',
+  'group',
+  'autoPriority',
+  'isGrace',
+  'isReissueMarker',
+]);
 
 // Whole numbers in plain digits, also past 2^53 where String() switches to
 // exponent form.
@@ -236,6 +227,11 @@ function decimal(value: number): string {
 }
 
 export class VlessStatic {
+  // Identity text -> first 16 hex digits of its SHA-1. Shared by every entry
+  // of the run and never emptied: tags are asked for on every ping cycle and
+  // every list build, and the set of servers a user holds is small.
+  private static readonly _tagCache = new Map<string, string>();
+
   readonly staticLink: string;
   readonly title: string;
   readonly address: string;
@@ -258,6 +254,9 @@ export class VlessStatic {
   readonly autoPriority: number | null;
   readonly isGrace: boolean;
   readonly isReissueMarker: boolean;
+  // Entries are frozen and their dial fields never change, so the tag is kept once computed: the
+  // ping cycle and every list build ask for the same entries' tags again and again.
+  #tag: string | null = null;
 
   constructor(init: VlessStaticInit) {
     this.staticLink = init.staticLink;
@@ -286,7 +285,7 @@ export class VlessStatic {
   }
 
   /** The dial fields joined with "|"; an absent value is the empty text. */
-  private get dialIdentity(): string {
+  private get _dialIdentity(): string {
     const { xhttpParams: xhttp, wsParams: ws, fragmentParams: fragment } = this;
     return [
       this.address,
@@ -314,16 +313,16 @@ export class VlessStatic {
 
   /** "vless-out-" and 16 hex digits of the SHA-1 of the dial identity. */
   get tag(): string {
-    let tag = tagOfEntry.get(this);
-    if (tag === undefined) {
-      const identity = this.dialIdentity;
-      let digits = tagCache.get(identity);
+    let tag = this.#tag;
+    if (tag === null) {
+      const identity = this._dialIdentity;
+      let digits = VlessStatic._tagCache.get(identity);
       if (digits === undefined) {
         digits = tagDigits(identity);
-        tagCache.set(identity, digits);
+        VlessStatic._tagCache.set(identity, digits);
       }
       tag = TAG_PREFIX + digits;
-      tagOfEntry.set(this, tag);
+      this.#tag = tag;
     }
     return tag;
   }
@@ -347,10 +346,16 @@ export class VlessStatic {
 
   copyWith(patch: VlessStaticPatch): VlessStatic {
     const init: Record<string, unknown> = { ...this.init() };
+    let sameDial = true;
     for (const [name, value] of Object.entries(patch)) {
-      if (value !== undefined) init[name] = value;
+      if (value === undefined) continue;
+      init[name] = value;
+      if (!OUTSIDE_DIAL_IDENTITY.has(name)) sameDial = false;
     }
-    return new VlessStatic(init as unknown as VlessStaticInit);
+    const copy = new VlessStatic(init as unknown as VlessStaticInit);
+    // A new ping, the usual change, keeps the tag.
+    if (sameDial) copy.#tag = this.#tag;
+    return copy;
   }
 
   private init(): VlessStaticInit {

@@ -21,6 +21,7 @@ const DECIMAL = /^([+-]?)(?:0*([1-9][0-9]*)|0+)$/;
 const HEXADECIMAL = /^([+-]?)0x(?:0*([1-9a-fA-F][0-9a-fA-F]*)|0+)$/;
 
 export function parseIntegerText(text: string): number | null {
+  if (isShortDigitRun(text)) return Number(text);
   const trimmed = trimWhiteSpace(text);
   const decimal = DECIMAL.exec(trimmed);
   if (decimal !== null) {
@@ -39,4 +40,14 @@ function checked(sign: string, magnitude: bigint): number | null {
   const value = sign === '-' ? -magnitude : magnitude;
   if (value < INT64_MIN || value > INT64_MAX) return null;
   return Number(value);
+}
+
+// The usual value, such as a priority tier: a few decimal digits and nothing else.
+function isShortDigitRun(text: string): boolean {
+  if (text.length === 0 || text.length > SAFE_DECIMAL_DIGITS) return false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x30 || c > 0x39) return false;
+  }
+  return true;
 }

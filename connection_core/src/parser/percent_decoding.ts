@@ -5,15 +5,29 @@
 // ignoreBOM keeps an escaped byte-order mark as a character instead of dropping it.
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
-/** A fragment: "+" stays "+". */
-export function decodeFragment(text: string): string | null {
-  return text.indexOf('%') < 0 ? text : decode(text, false);
+/** A fragment or a host: "+" stays "+". */
+export function decodePercent(text: string): string | null {
+  if (text.indexOf('%') < 0) return text;
+  return decodeWhole(text) ?? decode(text, false);
 }
 
 /** A query key or value as a form would send it: "+" is a space. */
 export function decodeFormComponent(text: string): string | null {
-  if (text.indexOf('%') < 0) return text.indexOf('+') < 0 ? text : text.replaceAll('+', ' ');
-  return decode(text, true);
+  const spaced = text.indexOf('+') < 0 ? text : text.replaceAll('+', ' ');
+  if (spaced.indexOf('%') < 0) return spaced;
+  return decodeWhole(spaced) ?? decode(text, true);
+}
+
+// The runtime's decoder is faster and reads a text in which every "%" begins an escape the same
+// way: it too takes the escapes as UTF-8 and refuses the same malformed, overlong and surrogate
+// forms. It refuses a lone "%" as well, so whatever it refuses is read by the loop below, which
+// lets a lone "%" stand for itself and decides alone what is not UTF-8.
+function decodeWhole(text: string): string | null {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return null;
+  }
 }
 
 function decode(text: string, plusIsSpace: boolean): string | null {

@@ -107,6 +107,25 @@ describe('VlessParser.parseUrl', () => {
     });
 
     it.each([
+      ['an escaped capital, lower-cased after decoding', 'h%41.com', 'ha.com'],
+      ['escaped Cyrillic UTF-8', '%D0%A1%D0%B5%D1%80%D0%B2%D0%B5%D1%80.example', 'Сервер.example'],
+      ['an escaped dot and dash', 'a%2Eb%2dc.example', 'a.b-c.example'],
+      ['a plus sign, which stays', 'a+b.example', 'a+b.example'],
+    ])('percent-decodes a host with %s', (_name, host, address) => {
+      const entry = parse(`vless://${UUID}@${host}:443`);
+      expect(entry?.address).toBe(address);
+      expect(entry?.title).toBe(address);
+    });
+
+    it.each([
+      ['a lone byte that is not UTF-8', 'h%FF.com'],
+      ['a truncated sequence', 'h%D0.com'],
+      ['an overlong form', 'h%C0%AE.com'],
+    ])('gives null for a host whose escapes are %s', (_name, host) => {
+      expect(parse(`vless://${UUID}@${host}:443`)).toBeNull();
+    });
+
+    it.each([
       ['percent escapes', 'a%40b%20c', 'a%40b%20c'],
       ['a space', 'a b', 'a b'],
       ['a colon', 'user:secret', 'user:secret'],
@@ -132,6 +151,33 @@ describe('VlessParser.parseUrl', () => {
   });
 
   describe('query values', () => {
+    // A query without escapes is read without decoding: every key must read the same either way.
+    it.each([
+      ['type', 'ws', { type: 'ws' }],
+      ['security', 'tls', { security: 'tls' }],
+      ['pbk', 'key', { publicKey: 'key' }],
+      ['sid', 'ab', { shortId: 'ab' }],
+      ['sni', 's.example', { sni: 's.example' }],
+      ['alpn', 'h2', { alpn: ['h2'] }],
+      ['fp', 'safari', { fingerprint: 'safari' }],
+      ['flow', 'xtls-rprx-vision', { flow: 'xtls-rprx-vision' }],
+      ['mode', 'auto', { xhttpParams: new XhttpParams({ mode: 'auto' }) }],
+      ['path', '/p', { xhttpParams: new XhttpParams({ path: '/p' }) }],
+      ['host', 'h', { xhttpParams: new XhttpParams({ host: 'h' }) }],
+      ['mux', '4', { muxConcurrency: 4 }],
+      ['x-kovit-block', 'Asia', { group: 'Asia' }],
+      ['x-kovit-prio', '2', { autoPriority: 2 }],
+      ['x-kovit-grace', 'true', { isGrace: true }],
+      ['x-kovit-reissue', '', { isReissueMarker: true }],
+    ])('reads the key %s alike with and without escapes', (key, value, fields) => {
+      const transport = key === 'mode' || key === 'path' || key === 'host' ? 'type=xhttp&' : '';
+      const plain = parse(link(`${transport}x-other=1&${key}=${value}&${key}x=0`));
+      const escaped = parse(link(`${transport}x-other=%31&${key.slice(0, -1)}%${key.charCodeAt(key.length - 1).toString(16)}=${value}&${key}x=0`));
+      expect(plain).toMatchObject(fields);
+      expect(escaped).toMatchObject(fields);
+      expect(plain?.toString().replace(/staticLink: [^,]*, /, '')).toBe(escaped?.toString().replace(/staticLink: [^,]*, /, ''));
+    });
+
     it.each([
       ['TLS in capitals', 'security=TLS', 'tls'],
       ['tls', 'security=tls', 'tls'],

@@ -1,9 +1,9 @@
 import { VlessStatic, WsParams, XhttpParams } from '../entities/vless_static';
-import { decodeBase64Strict } from './base64_strict';
+import { decodeBase64Text } from './base64_text';
 import { parseIntegerText } from './integer_text';
-import { decodeFormComponent, decodeFragment, decodeUtf8 } from './percent_decoding';
+import { decodeFormComponent, decodePercent } from './percent_decoding';
 import { splitUri } from './uri_reference';
-import { removeWhiteSpace, trimWhiteSpace } from './white_space';
+import { trimWhiteSpace } from './white_space';
 
 // Reads VLESS server links and subscription bodies (links one per line, plain or base64 as a
 // whole). Nothing here throws: unreadable text gives null or an empty list.
@@ -32,12 +32,9 @@ export class VlessParser {
     return decoded === null || decoded === text ? [] : parseLines(decoded);
   }
 
+  /** White space removed, the URL-safe alphabet read as the standard one, the "=" fill optional. */
   private static _tryBase64Decode(text: string): string | null {
-    const compact = removeWhiteSpace(text);
-    if (compact === '') return null;
-    const standard = compact.replaceAll('-', '+').replaceAll('_', '/');
-    const bytes = decodeBase64Strict(standard.padEnd(Math.ceil(standard.length / 4) * 4, '='));
-    return bytes === null ? null : decodeUtf8(bytes);
+    return decodeBase64Text(text);
   }
 }
 
@@ -66,16 +63,19 @@ function parseTrimmedLink(link: string): VlessStatic | null {
   if (!link.startsWith(LINK_PREFIX)) return null;
   const uri = splitUri(link);
   if (uri === null || uri.authority === null) return null;
-  const { userInfo, host, port } = uri.authority;
+  const { userInfo, host, isIpLiteral, port } = uri.authority;
+  // Only the user id is kept as written; an IP literal holds no escapes.
   const uuid = userInfo ?? '';
-  const address = lowerAscii(host);
+  const decodedHost = isIpLiteral ? host : decodePercent(host);
+  if (decodedHost === null) return null;
+  const address = lowerAscii(decodedHost);
   if (uuid === '' || address === '' || port === null || port === 0) return null;
 
   const q = readQuery(uri.query);
   if (q === null) return null;
 
   const fragment = uri.fragment;
-  const title = fragment === null || fragment === '' ? address : (decodeFragment(fragment) ?? fragment);
+  const title = fragment === null || fragment === '' ? address : (decodePercent(fragment) ?? fragment);
   const type = q.type ?? 'tcp';
 
   return new VlessStatic({
@@ -152,6 +152,9 @@ class LinkQuery {
 function readQuery(query: string | null): LinkQuery | null {
   const values = new LinkQuery();
   if (query === null) return values;
+  // Most links escape nothing in their query: their keys are then matched where they stand, and
+  // only the values of known keys are taken out.
+  const escapes = query.indexOf('%') >= 0 || query.indexOf('+') >= 0;
   let start = 0;
   // The first "=" at or after start (the length when there is none), kept across pieces so that
   // pieces without "=" cost no rescan of the rest.
@@ -165,14 +168,37 @@ function readQuery(query: string | null): LinkQuery | null {
         if (equals < 0) equals = query.length;
       }
       const hasValue = equals < end;
-      const key = decodeFormComponent(query.slice(start, hasValue ? equals : end));
-      const value = hasValue ? decodeFormComponent(query.slice(equals + 1, end)) : '';
-      if (key === null || value === null) return null;
-      values.set(key, value);
+      const keyEnd = hasValue ? equals : end;
+      if (escapes) {
+        const key = decodeFormComponent(query.slice(start, keyEnd));
+        const value = hasValue ? decodeFormComponent(query.slice(equals + 1, end)) : '';
+        if (key === null || value === null) return null;
+        values.set(key, value);
+      } else {
+        const key = knownKeyAt(query, start, keyEnd);
+        if (key !== null) values.set(key, hasValue ? query.slice(equals + 1, end) : '');
+      }
     }
     start = end + 1;
   }
   return values;
+}
+
+const KNOWN_KEYS = [
+  'type', 'security', 'pbk', 'sid', 'sni', 'alpn', 'fp', 'flow', 'mode', 'path', 'host', 'mux',
+  BLOCK_KEY, PRIORITY_KEY, GRACE_KEY, REISSUE_KEY,
+];
+const KNOWN_KEYS_BY_LENGTH: readonly (readonly string[])[] = Array.from(
+  { length: Math.max(...KNOWN_KEYS.map((key) => key.length)) + 1 },
+  (_, length) => KNOWN_KEYS.filter((key) => key.length === length),
+);
+
+/** The key that LinkQuery keeps, written unescaped at query[start, end); else null. */
+function knownKeyAt(query: string, start: number, end: number): string | null {
+  const candidates = KNOWN_KEYS_BY_LENGTH[end - start];
+  if (candidates === undefined) return null;
+  for (const key of candidates) if (query.startsWith(key, start)) return key;
+  return null;
 }
 
 function readAlpn(value: string | null): string[] | null {
