@@ -18,9 +18,40 @@ const SOCIAL_NETWORK: readonly string[] = Object.freeze([
 
 const GROUPS: DomainGroupTable = Object.freeze([SOCIAL_NETWORK]);
 
-/** The member equals the domain, or the domain is a subdomain of it. */
-function matches(lowerDomain: string, member: string): boolean {
-  return lowerDomain === member || lowerDomain.endsWith(`.${member}`);
+const NONE: readonly number[] = Object.freeze([]);
+
+/** Per table (a constant), each member in lower case with the positions of the groups that hold it. */
+const indexes = new WeakMap<DomainGroupTable, ReadonlyMap<string, readonly number[]>>();
+
+function indexOf(groups: DomainGroupTable): ReadonlyMap<string, readonly number[]> {
+  let index = indexes.get(groups);
+  if (index === undefined) {
+    const byMember = new Map<string, number[]>();
+    groups.forEach((group, at) => {
+      for (const member of group) {
+        const key = member.toLowerCase();
+        const holders = byMember.get(key) ?? [];
+        if (!holders.includes(at)) holders.push(at);
+        byMember.set(key, holders);
+      }
+    });
+    index = byMember;
+    indexes.set(groups, index);
+  }
+  return index;
+}
+
+/**
+ * The positions, in table order, of the groups with a member that equals the domain or that the
+ * domain is a subdomain of (it ends with "." and the member).
+ */
+function groupsMatching(lowerDomain: string, index: ReadonlyMap<string, readonly number[]>): readonly number[] {
+  let found: readonly number[] = index.get(lowerDomain) ?? NONE;
+  for (let dot = lowerDomain.indexOf('.'); dot >= 0; dot = lowerDomain.indexOf('.', dot + 1)) {
+    const holders = index.get(lowerDomain.slice(dot + 1));
+    if (holders !== undefined) found = [...found, ...holders.filter((at) => !found.includes(at))];
+  }
+  return found.length > 1 ? [...found].sort((a, b) => a - b) : found;
 }
 
 export const DomainGroups = Object.freeze({
@@ -32,16 +63,16 @@ export const DomainGroups = Object.freeze({
    */
   expand(domains: readonly string[], excluded: readonly string[], groups: DomainGroupTable = GROUPS): string[] {
     const dropped = new Set(excluded.map((entry) => entry.toLowerCase()));
+    const index = indexOf(groups);
+    // Leaving out an excluded entry as it comes keeps the order the others were first seen in.
     const result = new Set<string>();
     for (const domain of domains) {
-      result.add(domain);
       const lower = domain.toLowerCase();
-      for (const group of groups) {
-        if (group.some((member) => matches(lower, member))) {
-          for (const member of group) result.add(member);
-        }
+      if (!dropped.has(lower)) result.add(domain);
+      for (const at of groupsMatching(lower, index)) {
+        for (const member of groups[at] ?? []) if (!dropped.has(member.toLowerCase())) result.add(member);
       }
     }
-    return [...result].filter((entry) => !dropped.has(entry.toLowerCase()));
+    return [...result];
   },
 });
