@@ -1,12 +1,13 @@
 // Split tunnelling on the device: the domain widening the connection applies to 2,000 bypassed
 // sites; adding 50 apps with 4 KB icons as the screens do (the list, then the label and the icon
-// of each app in turn) through the storage; and a load of the holder with 300 such icons cached.
+// of each app in turn); and a load of the holder with 300 such icons cached. Both go through the
+// storage over a store that keeps every value as text, as the browser's does.
 // Run: node --expose-gc --import tsx bench/device_state_split.bench.ts [--quick].
 // Aims: at most 2 ms per widening, 500 ms per 50 apps added, 100 ms per load.
 import { performance } from 'node:perf_hooks';
 import { DomainGroups, SplitTunnelingNotifier } from '@kovit/app/split_tunneling';
 import { StorageKeys } from '@kovit/app/storage';
-import { inMemoryStorage } from '@kovit/app/storage/testing';
+import { textStorage } from '@kovit/app/storage/testing';
 
 const quick = process.argv.includes('--quick');
 const SITES = 2000;
@@ -26,7 +27,9 @@ const verdict = (ms: number, aim: number): string => (ms <= aim ? 'met' : 'NOT m
 
 // Sites as users list them: mostly unrelated, some inside the built-in group, some excluded.
 const groupMember = DomainGroups.groups[0]?.[0] ?? 'example.org';
-const sites = Array.from({ length: SITES }, (_, i) => (i % 100 === 0 ? `m${i}.${groupMember.toUpperCase()}` : `site${i}.example`));
+const sites = Array.from({ length: SITES }, (_, i) =>
+  i % 100 === 0 ? `m${i}.${groupMember.toUpperCase()}` : `site${i}.example`,
+);
 const excluded = Array.from({ length: 50 }, (_, i) => `site${i * 7}.example`);
 
 function msPerExpand(): number {
@@ -52,7 +55,7 @@ const icon = (seed: number): string =>
 const packageOf = (i: number): string => `com.example.app${i}`;
 
 async function ready(): Promise<SplitTunnelingNotifier> {
-  const notifier = new SplitTunnelingNotifier(inMemoryStorage());
+  const notifier = new SplitTunnelingNotifier(textStorage());
   await notifier.loaded;
   return notifier;
 }
@@ -76,11 +79,13 @@ async function msToAddApps(): Promise<number> {
 }
 
 async function msToLoad(): Promise<number> {
-  const storage = inMemoryStorage();
+  const storage = textStorage();
   const packages = Array.from({ length: APPS_LOADED }, (_, i) => packageOf(i));
   await storage.setStringList(StorageKeys.splitTunnelingBypassedApps, packages);
-  await storage.setJson(StorageKeys.splitTunnelingAppIcons, Object.fromEntries(packages.map((name, i) => [name, icon(i)])));
-  await storage.setJson(StorageKeys.splitTunnelingAppLabels, Object.fromEntries(packages.map((name, i) => [name, `App ${i}`])));
+  const icons = Object.fromEntries(packages.map((name, i) => [name, icon(i)]));
+  const labels = Object.fromEntries(packages.map((name, i) => [name, `App ${i}`]));
+  await storage.setJson(StorageKeys.splitTunnelingAppIcons, icons);
+  await storage.setJson(StorageKeys.splitTunnelingAppLabels, labels);
   const rounds: number[] = [];
   for (let round = 0; round < (quick ? 5 : 21) + 2; round++) {
     const started = performance.now();
@@ -98,7 +103,9 @@ console.log(`DomainGroups.expand, ${SITES} sites: ${expandMs.toFixed(3)} ms per 
 console.log(`aim: at most ${AIM_EXPAND_MS} ms: ${verdict(expandMs, AIM_EXPAND_MS)}`);
 
 const addMs = await msToAddApps();
-console.log(`adding ${APPS_ADDED} apps with ${ICON_BYTES / 1024} KB icons (list, then label and icon each): ${addMs.toFixed(1)} ms (median)`);
+console.log(
+  `adding ${APPS_ADDED} apps with ${ICON_BYTES / 1024} KB icons (list, then label and icon each): ${addMs.toFixed(1)} ms (median)`,
+);
 console.log(`aim: at most ${AIM_ADD_MS} ms: ${verdict(addMs, AIM_ADD_MS)}`);
 
 const loadMs = await msToLoad();

@@ -2,10 +2,37 @@ import { StorageKeys, type StorageDataSource } from '../../../data/datasources/l
 import { AppLogger } from '../../../core/utils/logger';
 import { StateHolder } from '../../../toolkit/state';
 import { loadSplitTunnelingState, SPLIT_TUNNELING_TAG } from './split_tunneling_load';
-import { SplitTunnelingState } from './split_tunneling_state';
+import { SplitTunnelingState, type SplitTunnelingFields } from './split_tunneling_state';
+
+/** The apps or the sites: a bypassed and a routed list, their store keys, and the other kind. */
+interface ListPair {
+  readonly bypassedKey: string;
+  readonly routedKey: string;
+  lists(state: SplitTunnelingState): { readonly bypassed: readonly string[]; readonly routed: readonly string[] };
+  patch(bypassed: readonly string[], routed: readonly string[]): Partial<SplitTunnelingFields>;
+  /** The other kind still lists something. */
+  othersLeft(state: SplitTunnelingState): boolean;
+}
+
+const APPS: ListPair = {
+  bypassedKey: StorageKeys.splitTunnelingBypassedApps,
+  routedKey: StorageKeys.splitTunnelingRoutedApps,
+  lists: (state) => ({ bypassed: state.bypassedApps, routed: state.routedApps }),
+  patch: (bypassedApps, routedApps) => ({ bypassedApps, routedApps }),
+  othersLeft: (state) => state.hasSites,
+};
+
+const SITES: ListPair = {
+  bypassedKey: StorageKeys.splitTunnelingBypassedSites,
+  routedKey: StorageKeys.splitTunnelingRoutedSites,
+  lists: (state) => ({ bypassed: state.bypassedSites, routed: state.routedSites }),
+  patch: (bypassedSites, routedSites) => ({ bypassedSites, routedSites }),
+  othersLeft: (state) => state.hasApps,
+};
 
 /** The list without every entry in `drop`, order kept. */
-const without = (list: readonly string[], drop: ReadonlySet<string>): string[] => list.filter((entry) => !drop.has(entry));
+const without = (list: readonly string[], drop: ReadonlySet<string>): string[] =>
+  list.filter((entry) => !drop.has(entry));
 
 /** The list without the first occurrence of `entry`. */
 function withoutOnce(list: readonly string[], entry: string): string[] {
@@ -63,72 +90,34 @@ export class SplitTunnelingNotifier extends StateHolder<SplitTunnelingState> {
 
   setBypassedApps(packages: readonly string[]): Promise<void> {
     return this.#operation(async () => {
-      const bypassedApps = [...packages];
-      await this.storage.setStringList(StorageKeys.splitTunnelingBypassedApps, bypassedApps);
-      const left = this.state.routedApps.length > 0 || bypassedApps.length > 0 || this.state.hasSites;
-      const enabled = await this.#enabledAfterListChange(left);
-      this.state = this.state.copyWith({ bypassedApps, enabled });
+      await this.#replaceBypassed(APPS, packages);
       await this.#pruneCaches();
     });
   }
 
   removeApps(packages: ReadonlySet<string>): Promise<void> {
     return this.#operation(async () => {
-      const bypassedApps = without(this.state.bypassedApps, packages);
-      const routedApps = without(this.state.routedApps, packages);
-      await this.storage.setStringList(StorageKeys.splitTunnelingBypassedApps, bypassedApps);
-      await this.storage.setStringList(StorageKeys.splitTunnelingRoutedApps, routedApps);
-      const left = bypassedApps.length > 0 || routedApps.length > 0 || this.state.hasSites;
-      const enabled = await this.#enabledAfterListChange(left);
-      this.state = this.state.copyWith({ bypassedApps, routedApps, enabled });
+      await this.#remove(APPS, packages);
       await this.#pruneCaches();
     });
   }
 
   /** Moves one package to the end of the bypassed list (true) or the routed list (false). */
   setAppBypass(packageName: string, bypass: boolean): Promise<void> {
-    return this.#operation(async () => {
-      const bypassedApps = withoutOnce(this.state.bypassedApps, packageName);
-      const routedApps = withoutOnce(this.state.routedApps, packageName);
-      (bypass ? bypassedApps : routedApps).push(packageName);
-      await this.storage.setStringList(StorageKeys.splitTunnelingBypassedApps, bypassedApps);
-      await this.storage.setStringList(StorageKeys.splitTunnelingRoutedApps, routedApps);
-      this.state = this.state.copyWith({ bypassedApps, routedApps });
-    });
+    return this.#operation(() => this.#move(APPS, packageName, bypass));
   }
 
   setBypassedSites(sites: readonly string[]): Promise<void> {
-    return this.#operation(async () => {
-      const bypassedSites = [...sites];
-      await this.storage.setStringList(StorageKeys.splitTunnelingBypassedSites, bypassedSites);
-      const left = this.state.routedSites.length > 0 || bypassedSites.length > 0 || this.state.hasApps;
-      const enabled = await this.#enabledAfterListChange(left);
-      this.state = this.state.copyWith({ bypassedSites, enabled });
-    });
+    return this.#operation(() => this.#replaceBypassed(SITES, sites));
   }
 
   removeSites(sites: ReadonlySet<string>): Promise<void> {
-    return this.#operation(async () => {
-      const bypassedSites = without(this.state.bypassedSites, sites);
-      const routedSites = without(this.state.routedSites, sites);
-      await this.storage.setStringList(StorageKeys.splitTunnelingBypassedSites, bypassedSites);
-      await this.storage.setStringList(StorageKeys.splitTunnelingRoutedSites, routedSites);
-      const left = bypassedSites.length > 0 || routedSites.length > 0 || this.state.hasApps;
-      const enabled = await this.#enabledAfterListChange(left);
-      this.state = this.state.copyWith({ bypassedSites, routedSites, enabled });
-    });
+    return this.#operation(() => this.#remove(SITES, sites));
   }
 
   /** Moves one site to the end of the bypassed list (true) or the routed list (false). */
   setSiteBypass(site: string, bypass: boolean): Promise<void> {
-    return this.#operation(async () => {
-      const bypassedSites = withoutOnce(this.state.bypassedSites, site);
-      const routedSites = withoutOnce(this.state.routedSites, site);
-      (bypass ? bypassedSites : routedSites).push(site);
-      await this.storage.setStringList(StorageKeys.splitTunnelingBypassedSites, bypassedSites);
-      await this.storage.setStringList(StorageKeys.splitTunnelingRoutedSites, routedSites);
-      this.state = this.state.copyWith({ bypassedSites, routedSites });
-    });
+    return this.#operation(() => this.#move(SITES, site, bypass));
   }
 
   setAppIcon(packageName: string, icon: string): Promise<void> {
@@ -154,7 +143,7 @@ export class SplitTunnelingNotifier extends StateHolder<SplitTunnelingState> {
     return result;
   }
 
-  /** An operation: after a failed load it loads again first, and fails, writing nothing, if that fails too. */
+  /** After a failed load an operation loads again first; when that fails too it fails, writing nothing. */
   #operation(work: () => Promise<void>): Promise<void> {
     return this.#enqueue(async () => {
       if (!this.#isLoaded) await this.#load();
@@ -167,17 +156,45 @@ export class SplitTunnelingNotifier extends StateHolder<SplitTunnelingState> {
     this.#isLoaded = true;
   }
 
-  /** A list change switches split tunnelling off when nothing is left in the four lists, never on. */
-  async #enabledAfterListChange(somethingLeft: boolean): Promise<boolean> {
-    if (somethingLeft) return this.state.enabled;
-    if (this.state.enabled) await this.storage.setBool(StorageKeys.splitTunnelingEnabled, false);
-    return false;
+  async #replaceBypassed(pair: ListPair, entries: readonly string[]): Promise<void> {
+    const bypassed = [...entries];
+    const { routed } = pair.lists(this.state);
+    await this.storage.setStringList(pair.bypassedKey, bypassed);
+    await this.#publishAfterListChange(pair, bypassed, routed);
+  }
+
+  async #remove(pair: ListPair, drop: ReadonlySet<string>): Promise<void> {
+    const lists = pair.lists(this.state);
+    const bypassed = without(lists.bypassed, drop);
+    const routed = without(lists.routed, drop);
+    await this.storage.setStringList(pair.bypassedKey, bypassed);
+    await this.storage.setStringList(pair.routedKey, routed);
+    await this.#publishAfterListChange(pair, bypassed, routed);
+  }
+
+  /** Neither the switch nor the caches change, so an entry that was in neither list is simply added. */
+  async #move(pair: ListPair, entry: string, bypass: boolean): Promise<void> {
+    const lists = pair.lists(this.state);
+    const bypassed = withoutOnce(lists.bypassed, entry);
+    const routed = withoutOnce(lists.routed, entry);
+    (bypass ? bypassed : routed).push(entry);
+    await this.storage.setStringList(pair.bypassedKey, bypassed);
+    await this.storage.setStringList(pair.routedKey, routed);
+    this.state = this.state.copyWith(pair.patch(bypassed, routed));
+  }
+
+  /** Publishes the stored lists with the switch, which goes off when nothing is left in the four lists, never on. */
+  async #publishAfterListChange(pair: ListPair, bypassed: readonly string[], routed: readonly string[]): Promise<void> {
+    const left = bypassed.length > 0 || routed.length > 0 || pair.othersLeft(this.state);
+    const enabled = left ? this.state.enabled : false;
+    if (enabled !== this.state.enabled) await this.storage.setBool(StorageKeys.splitTunnelingEnabled, false);
+    this.state = this.state.copyWith({ ...pair.patch(bypassed, routed), enabled });
   }
 
   /** Drops the icons and labels of packages in neither app list; publishes only when one went. */
   async #pruneCaches(): Promise<void> {
     const keep = new Set([...this.state.routedApps, ...this.state.bypassedApps]);
-    const kept = (map: ReadonlyMap<string, string>) => new Map([...map].filter(([packageName]) => keep.has(packageName)));
+    const kept = (map: ReadonlyMap<string, string>) => new Map([...map].filter(([name]) => keep.has(name)));
     const appIcons = kept(this.state.appIcons);
     const appLabels = kept(this.state.appLabels);
     const iconsLost = appIcons.size < this.state.appIcons.size;

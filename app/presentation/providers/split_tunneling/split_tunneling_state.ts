@@ -1,6 +1,12 @@
 import { SplitTunnelingMode } from './split_tunneling_mode';
 
-export interface SplitTunnelingFields {
+/** The ten fields of a state, as the constructor and `copyWith` take them. */
+export type SplitTunnelingFields = Omit<SplitTunnelingState, 'hasApps' | 'hasSites' | 'copyWith'>;
+
+const freezeList = (list: readonly string[]): readonly string[] => (Object.isFrozen(list) ? list : Object.freeze([...list]));
+
+/** The user's split-tunnelling choices. Immutable and replaced whole; compared by identity. */
+export class SplitTunnelingState {
   readonly enabled: boolean;
   readonly applyImmediately: boolean;
   readonly mode: SplitTunnelingMode;
@@ -13,22 +19,6 @@ export interface SplitTunnelingFields {
   /** Package name to the base64 text of the app's icon image. */
   readonly appIcons: ReadonlyMap<string, string>;
   /** Package name to the app's label. */
-  readonly appLabels: ReadonlyMap<string, string>;
-}
-
-const freezeList = (list: readonly string[]): readonly string[] => (Object.isFrozen(list) ? list : Object.freeze([...list]));
-
-/** The user's split-tunnelling choices. Immutable and replaced whole; compared by identity. */
-export class SplitTunnelingState implements SplitTunnelingFields {
-  readonly enabled: boolean;
-  readonly applyImmediately: boolean;
-  readonly mode: SplitTunnelingMode;
-  readonly routedApps: readonly string[];
-  readonly bypassedApps: readonly string[];
-  readonly routedSites: readonly string[];
-  readonly bypassedSites: readonly string[];
-  readonly introSeen: boolean;
-  readonly appIcons: ReadonlyMap<string, string>;
   readonly appLabels: ReadonlyMap<string, string>;
 
   static readonly initial = new SplitTunnelingState({
@@ -69,23 +59,10 @@ export class SplitTunnelingState implements SplitTunnelingFields {
 
   /** A field not named keeps its value. */
   copyWith(patch: Partial<SplitTunnelingFields>): SplitTunnelingState {
-    const next: Record<string, unknown> = { ...this.fields() };
-    for (const [name, value] of Object.entries(patch)) if (value !== undefined) next[name] = value;
-    return new SplitTunnelingState(next as unknown as SplitTunnelingFields);
-  }
-
-  private fields(): SplitTunnelingFields {
-    return {
-      enabled: this.enabled,
-      applyImmediately: this.applyImmediately,
-      mode: this.mode,
-      routedApps: this.routedApps,
-      bypassedApps: this.bypassedApps,
-      routedSites: this.routedSites,
-      bypassedSites: this.bypassedSites,
-      introSeen: this.introSeen,
-      appIcons: this.appIcons,
-      appLabels: this.appLabels,
-    };
+    const given: Partial<SplitTunnelingFields> = Object.fromEntries(
+      Object.entries(patch).filter(([, value]) => value !== undefined),
+    );
+    // The own properties of a state are exactly its ten fields.
+    return new SplitTunnelingState({ ...this, ...given });
   }
 }
