@@ -1,8 +1,43 @@
-import { InMemoryPreferenceStore } from '../preference_store';
+import { InMemoryPreferenceStore, LocalStoragePreferenceStore } from '../preference_store';
 import { AesGcmSealer, generateSealingKey } from '../secret_sealer';
 import { StorageDataSourceImpl } from '../storage_datasource';
 
 /** A storage over a store in memory, with secrets sealed under a fresh key, for tests. */
 export function inMemoryStorage(store = new InMemoryPreferenceStore()): StorageDataSourceImpl {
+  return new StorageDataSourceImpl(async () => store, new AesGcmSealer(generateSealingKey));
+}
+
+/** The browser's `Storage` in memory: every value is kept as text. */
+class TextStorage implements Storage {
+  readonly #items = new Map<string, string>();
+
+  get length(): number {
+    return this.#items.size;
+  }
+
+  clear(): void {
+    this.#items.clear();
+  }
+
+  getItem(key: string): string | null {
+    return this.#items.get(key) ?? null;
+  }
+
+  key(index: number): string | null {
+    return [...this.#items.keys()][index] ?? null;
+  }
+
+  removeItem(key: string): void {
+    this.#items.delete(key);
+  }
+
+  setItem(key: string, value: string): void {
+    this.#items.set(key, String(value));
+  }
+}
+
+/** A storage that encodes every value to text as the browser build's does, for measurements. */
+export function textStorage(): StorageDataSourceImpl {
+  const store = new LocalStoragePreferenceStore(new TextStorage());
   return new StorageDataSourceImpl(async () => store, new AesGcmSealer(generateSealingKey));
 }
