@@ -31,6 +31,7 @@ export type { ConnectionKeyStore } from './connection/connection_key_store';
 export type { CoreLogger } from './connection/core_logger';
 export * from './platform/event_stream';
 export { VlessParser } from './parser/vless_parser';
+export { decodeBase64Strict } from './parser/base64_strict';
 export {
   BroadcastController,
   emptyStream,

@@ -4,6 +4,7 @@ import type { PeerReply } from './channel_server';
 import { documentKeyId } from './config_document';
 import type { DeviceAnswers } from './device_answers';
 import type { InjectedFailures } from './injected_failures';
+import type { InstalledApps } from './installed_apps';
 import { closeServer, listenOnLoopback } from './loopback';
 import type { NotificationCenter, ShownNotification } from './notifications';
 import type { OriginPolicy } from './origin_policy';
@@ -21,6 +22,7 @@ export interface HostControls {
   readonly tunnel: VpnTunnel;
   readonly store: SavedConfigs;
   readonly notifications: NotificationCenter;
+  readonly installedApps: InstalledApps;
   /** Reports the notification as tapped to every open page. */
   openNotification(shown: ShownNotification): Promise<PeerReply[]>;
   pageCount(): number;
@@ -98,6 +100,13 @@ function timesOf(body: Json): number | null {
     throw new ControlError(400, '"times" must be a whole number from 1, or null for every call');
   }
   return value;
+}
+
+/** "apps": the list "getInstalledApps" answers from now on, elements as they stand, or null for none. */
+function appList(body: Json): readonly unknown[] | null {
+  const value = body['apps'];
+  if (value === null || Array.isArray(value)) return value;
+  throw new ControlError(400, '"apps" must be a list or null');
 }
 
 export class ControlServer {
@@ -192,6 +201,9 @@ export class ControlServer {
         return { crashed: await tunnel.crash() };
       case 'POST /notifications/open':
         return { replies: await this.controls.openNotification(this.notificationOf(body)) };
+      case 'POST /installed-apps':
+        this.controls.installedApps.set(appList(body));
+        return {};
       case 'POST /notifications/launch':
         notifications.setLaunchedBy(this.notificationOf(body));
         return {};

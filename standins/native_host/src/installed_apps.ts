@@ -19,8 +19,8 @@ const FIXTURE: readonly FixtureApp[] = [
 ];
 
 /**
- * The answer to "getInstalledApps": one map per app with "packageName", "label" and "icon" (a PNG
- * as base64 text), absent values as null.
+ * The fixture answer to "getInstalledApps": one map per app with "packageName", "label" and
+ * "icon" (a PNG as base64 text), absent values as null.
  */
 export function installedApps(): InstalledAppEntry[] {
   return FIXTURE.map(({ packageName, label, colour }) => ({
@@ -28,4 +28,23 @@ export function installedApps(): InstalledAppEntry[] {
     label,
     icon: colour === null ? null : Buffer.from(solidPng(24, colour)).toString('base64'),
   }));
+}
+
+/**
+ * What "getInstalledApps" answers: the fixture until a test sets a list of its own, which may
+ * hold elements outside the contract (so the app meets bad ones), or null for no answer.
+ */
+export class InstalledApps {
+  private list: readonly unknown[] | null = null;
+  private custom = false;
+
+  set(list: readonly unknown[] | null): void {
+    this.list = list === null ? null : Object.freeze([...list]);
+    this.custom = true;
+  }
+
+  answer(): readonly InstalledAppEntry[] | null {
+    // A test's own list is sent as it stands, whatever its elements are.
+    return this.custom ? (this.list as readonly InstalledAppEntry[] | null) : installedApps();
+  }
 }

@@ -19,6 +19,7 @@ import { startNativeHost, type NativeHost, type NativeHostOptions } from './nati
 import { openAppPage, type AppPage } from './testing/app_page';
 import { control, readControl } from './testing/control';
 import { SERVER_UUID, documentFor, keyWithServers } from './testing/core_key';
+import { setInstalledApps } from './testing/installed_apps';
 
 let dataDir: string;
 let logLines: string[];
@@ -247,6 +248,17 @@ describe('the other channels', () => {
     }
     expect(apps.some((app) => app['icon'] === null)).toBe(true);
     expect(apps.some((app) => app['label'] === null)).toBe(true);
+  });
+
+  it('answers the installed-app list a test sets, elements as they stand, and nothing for null', async () => {
+    const host = await startHost();
+    const page = openPage(host);
+    const odd = [{ packageName: 'com.example.one', label: 7 }, 'not a map'];
+    await setInstalledApps(host.controlUrl, odd);
+    expect(await vpn(page, 'getInstalledApps')).toEqual(odd);
+    await setInstalledApps(host.controlUrl, null);
+    expect(await vpn(page, 'getInstalledApps')).toBeNull();
+    await expect(control(host.controlUrl, '/installed-apps', { apps: 'com.example.one' })).rejects.toThrow('answered 400');
   });
 
   it('answers a method no channel has, and a channel nobody serves, as not implemented', async () => {

@@ -12,6 +12,7 @@ import { defaultDeviceAnswers } from './device_answers';
 import { deviceChannels } from './device_channels';
 import { HttpRelay } from './http_relay';
 import { InjectedFailures } from './injected_failures';
+import { InstalledApps } from './installed_apps';
 import { NodeHttpPort } from './node_http_port';
 import { NotificationCenter, openedPayload } from './notifications';
 import { OriginPolicy } from './origin_policy';
@@ -67,6 +68,7 @@ export async function startNativeHost(options: NativeHostOptions): Promise<Nativ
   );
   const notifications = new NotificationCenter();
   const failures = new InjectedFailures();
+  const installedApps = new InstalledApps();
   const ownPorts = new OwnPorts();
   const relay = new HttpRelay(
     options.httpPort ??
@@ -85,7 +87,7 @@ export async function startNativeHost(options: NativeHostOptions): Promise<Nativ
   });
 
   const handlers = handlerMap({
-    [VPN_METHOD_CHANNEL]: vpnChannel(store, tunnel, answers),
+    [VPN_METHOD_CHANNEL]: vpnChannel(store, tunnel, answers, installedApps),
     [HTTP_RELAY_CHANNEL]: relay.handler,
     ...deviceChannels(answers, notifications),
   });
@@ -107,6 +109,7 @@ export async function startNativeHost(options: NativeHostOptions): Promise<Nativ
     tunnel,
     store,
     notifications,
+    installedApps,
     openNotification: (shown) =>
       channels.callPages(...pageCall(LOCAL_NOTIFICATIONS_CHANNEL, 'notificationOpened', openedPayload(shown))),
     pageCount: () => channels.pageCount,

@@ -2,3 +2,4 @@
 export * from './testing/app_page';
 export * from './testing/control';
 export * from './testing/core_key';
+export * from './testing/installed_apps';

@@ -2,7 +2,7 @@ import type { VpnMethods } from '@kovit/device_contract';
 import { ChannelError, argsMap, textArg } from './channel_error';
 import { documentKeyId } from './config_document';
 import type { DeviceAnswers } from './device_answers';
-import { installedApps } from './installed_apps';
+import type { InstalledApps } from './installed_apps';
 import type { SavedConfigs } from './saved_configs';
 import { methods, type MethodTable } from './typed_channels';
 import type { VpnTunnel } from './vpn_tunnel';
@@ -10,7 +10,12 @@ import type { VpnTunnel } from './vpn_tunnel';
 // The VPN method channel: what the app saves, the tunnel's start and stop, the permission
 // checks and the installed apps.
 
-export function vpnChannel(store: SavedConfigs, tunnel: VpnTunnel, answers: DeviceAnswers): MethodTable<VpnMethods> {
+export function vpnChannel(
+  store: SavedConfigs,
+  tunnel: VpnTunnel,
+  answers: DeviceAnswers,
+  apps: InstalledApps,
+): MethodTable<VpnMethods> {
   return methods<VpnMethods>({
     initState: () => {
       tunnel.tellStatus();
@@ -32,6 +37,6 @@ export function vpnChannel(store: SavedConfigs, tunnel: VpnTunnel, answers: Devi
       return store.saveStandalone(entry).then(() => null);
     },
     clearConfig: (args) => store.clear(textArg(argsMap(args), 'keyID'), documentKeyId).then(() => null),
-    getInstalledApps: () => installedApps(),
+    getInstalledApps: () => apps.answer(),
   });
 }

@@ -1,5 +1,7 @@
 import { createBrowserStorage } from '../../../data/datasources/local/browser_storage';
 import type { StorageDataSourceImpl } from '../../../data/datasources/local/storage_datasource';
+import type { InstalledAppsSource } from '../../../domain/repositories/installed_apps_source';
+import { InstalledAppsSourceAndroid } from '../../../platform/android/installed_apps_source_android';
 import { VpnServiceAndroid } from '../../../platform/android/vpn_service_android';
 import { PlatformConfig } from '../../../platform/device/platform_config';
 import { asyncProvider, provider } from '../../../toolkit/state';
@@ -22,3 +24,7 @@ export const vpnCapabilitiesProvider = provider((ref) => ref.watch(vpnServicePro
 });
 
 export const platformConfigProvider = asyncProvider(() => PlatformConfig.detect(), { name: 'platformConfigProvider' });
+
+export const installedAppsSourceProvider = provider<InstalledAppsSource>(() => new InstalledAppsSourceAndroid(), {
+  name: 'installedAppsSourceProvider',
+});
