@@ -1,5 +1,9 @@
 import { createBrowserStorage } from '../../../data/datasources/local/browser_storage';
 import type { StorageDataSourceImpl } from '../../../data/datasources/local/storage_datasource';
+import { CsatRepositoryImpl } from '../../../data/repositories/csat_repository_impl';
+import { SettingsRepositoryImpl } from '../../../data/repositories/settings_repository_impl';
+import type { CsatRepository } from '../../../domain/repositories/csat_repository';
+import type { SettingsRepository } from '../../../domain/repositories/settings_repository';
 import { VpnServiceAndroid } from '../../../platform/android/vpn_service_android';
 import { PlatformConfig } from '../../../platform/device/platform_config';
 import { asyncProvider, provider } from '../../../toolkit/state';
@@ -22,3 +26,12 @@ export const vpnCapabilitiesProvider = provider((ref) => ref.watch(vpnServicePro
 });
 
 export const platformConfigProvider = asyncProvider(() => PlatformConfig.detect(), { name: 'platformConfigProvider' });
+
+export const settingsRepositoryProvider = provider<SettingsRepository>(
+  (ref) => new SettingsRepositoryImpl(ref.watch(storageProvider)),
+  { name: 'settingsRepositoryProvider' },
+);
+
+export const csatRepositoryProvider = provider<CsatRepository>((ref) => new CsatRepositoryImpl(ref.watch(storageProvider)), {
+  name: 'csatRepositoryProvider',
+});
