@@ -72,6 +72,24 @@ describe('SettingsNotifier', () => {
     expect(notifier.state).toMatchObject({ locale: 'fr', receiveBetaUpdates: true });
   });
 
+  it('is one holder for the run, loaded once', async () => {
+    let loads = 0;
+    const counting: SettingsRepository = {
+      loadSettings: () => {
+        loads += 1;
+        return Promise.resolve(AppSettings.initial.copyWith({ locale: 'uk' }));
+      },
+      saveLocale: () => Promise.resolve(),
+      saveReceiveBetaUpdates: () => Promise.resolve(),
+    };
+    container = new ProviderContainer({ overrides: [settingsRepositoryProvider.overrideWith(() => counting)] });
+    const notifier = container.read(settingsProvider.holder);
+    container.read(settingsProvider);
+    expect(container.read(settingsProvider.holder)).toBe(notifier);
+    await notifier.loaded;
+    expect([loads, container.read(localeProvider)]).toEqual([1, 'uk']);
+  });
+
   it('keeps the defaults when the load fails as a whole', async () => {
     log = LogCapture.start();
     const failing: SettingsRepository = {
