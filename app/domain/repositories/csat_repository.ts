@@ -1,23 +1,13 @@
 import { LocalDateTime } from '@kovit/connection_core';
 import { AppConfig } from '../../core/config/app_config';
 
-export interface CsatDataFields {
+/** The records the rating prompt is decided on, as last read from the store. */
+export class CsatData {
   readonly successfulSessions: number;
   readonly firstConnectionAt: LocalDateTime | null;
   readonly appOpenCount: number;
   readonly lastVpnErrorAt: LocalDateTime | null;
   /** A counted session ended and no prompt has been shown since. */
-  readonly pendingAfterSession: boolean;
-  readonly lastShownAt: LocalDateTime | null;
-  readonly lastRatedAt: LocalDateTime | null;
-}
-
-/** The records the rating prompt is decided on, as last read from the store. */
-export class CsatData implements CsatDataFields {
-  readonly successfulSessions: number;
-  readonly firstConnectionAt: LocalDateTime | null;
-  readonly appOpenCount: number;
-  readonly lastVpnErrorAt: LocalDateTime | null;
   readonly pendingAfterSession: boolean;
   readonly lastShownAt: LocalDateTime | null;
   readonly lastRatedAt: LocalDateTime | null;
@@ -43,6 +33,9 @@ export class CsatData implements CsatDataFields {
     lastRatedAt: null,
   });
 }
+
+/** The fields of `CsatData` as a plain object. */
+export type CsatDataFields = { readonly [K in keyof CsatData]: CsatData[K] };
 
 const SECOND = 1000;
 const DAY = 86_400 * SECOND;

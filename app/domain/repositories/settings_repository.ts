@@ -1,18 +1,8 @@
 import { ConnectMode } from '@kovit/connection_core';
 import { VlessSortType } from '../entities/vless_sort_type';
 
-export interface AppSettingsFields {
-  readonly locale: string;
-  readonly sortType: VlessSortType;
-  readonly connectMode: ConnectMode;
-  readonly dnsHidden: boolean;
-  readonly autoroute: boolean;
-  readonly receiveBetaUpdates: boolean;
-  readonly snis: readonly string[];
-}
-
 /** The stored settings. Only the language and the beta choice change at run time. */
-export class AppSettings implements AppSettingsFields {
+export class AppSettings {
   readonly locale: string;
   readonly sortType: VlessSortType;
   readonly connectMode: ConnectMode;
@@ -47,6 +37,9 @@ export class AppSettings implements AppSettingsFields {
     return new AppSettings({ ...this, ...patch });
   }
 }
+
+/** The fields of `AppSettings` as a plain object. */
+export type AppSettingsFields = Omit<AppSettings, 'copyWith'>;
 
 export interface SettingsRepository {
   /** Never fails: a setting that cannot be read takes its default. */
