@@ -43,21 +43,15 @@ afterAll(async () => {
 
 describe('BatteryOptimization', () => {
   it.each([
-    [true, true],
-    [false, false],
-    [null, null],
-  ])('isIgnoring gives %j when the device answers %j', async (answer, result) => {
-    await control(host.controlUrl, '/answers', { ignoringBatteryOptimizations: answer });
-    expect(await BatteryOptimization.isIgnoring(channel)).toBe(result);
-  });
-
-  it.each([
-    [true, true],
-    [false, false],
-    [null, false],
-  ])('requestIgnore gives %j when the device answers %j', async (answer, result) => {
-    await control(host.controlUrl, '/answers', { batteryRequestAnswer: answer });
-    expect(await BatteryOptimization.requestIgnore(channel)).toBe(result);
+    ['isIgnoring', 'ignoringBatteryOptimizations', true, true],
+    ['isIgnoring', 'ignoringBatteryOptimizations', false, false],
+    ['isIgnoring', 'ignoringBatteryOptimizations', null, null],
+    ['requestIgnore', 'batteryRequestAnswer', true, true],
+    ['requestIgnore', 'batteryRequestAnswer', false, false],
+    ['requestIgnore', 'batteryRequestAnswer', null, false],
+  ] as const)('%s, with %s answered %j, gives %j', async (operation, answerKey, answer, result) => {
+    await control(host.controlUrl, '/answers', { [answerKey]: answer });
+    expect(await BatteryOptimization[operation](channel)).toBe(result);
   });
 
   it('logs and gives none and false when the device has no handler', async () => {
