@@ -8,6 +8,7 @@ import type { InstalledApps } from './installed_apps';
 import { closeServer, listenOnLoopback } from './loopback';
 import type { NotificationCenter, ShownNotification } from './notifications';
 import type { OriginPolicy } from './origin_policy';
+import type { RemovableHandlers } from './removable_handlers';
 import type { SavedConfigs } from './saved_configs';
 import type { VpnTunnel } from './vpn_tunnel';
 
@@ -23,6 +24,7 @@ export interface HostControls {
   readonly store: SavedConfigs;
   readonly notifications: NotificationCenter;
   readonly installedApps: InstalledApps;
+  readonly handlers: RemovableHandlers;
   /** Reports the notification as tapped to every open page. */
   openNotification(shown: ShownNotification): Promise<PeerReply[]>;
   pageCount(): number;
@@ -207,6 +209,15 @@ export class ControlServer {
       case 'POST /notifications/launch':
         notifications.setLaunchedBy(this.notificationOf(body));
         return {};
+      case 'POST /handlers/remove': {
+        const channel = text(body, 'channel');
+        if (!this.controls.handlers.serves(channel)) throw new ControlError(404, 'no such channel');
+        this.controls.handlers.remove(channel);
+        return { removed: this.controls.handlers.removed() };
+      }
+      case 'POST /handlers/restore':
+        this.controls.handlers.restore();
+        return { removed: [] };
       default:
         throw new ControlError(404, `no control ${route}`);
     }

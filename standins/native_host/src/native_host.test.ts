@@ -332,6 +332,21 @@ describe('the test controls', () => {
     expect(await page.invoke(DEVICE_INFO_CHANNEL, 'isTV')).toBe(false);
   });
 
+  it('take a channel handler away and put it back', async () => {
+    const host = await startHost();
+    const page = openPage(host);
+    expect(await control(host.controlUrl, '/handlers/remove', { channel: BATTERY_OPTIMIZATION_CHANNEL })).toEqual({
+      removed: [BATTERY_OPTIMIZATION_CHANNEL],
+    });
+    await expect(page.invoke(BATTERY_OPTIMIZATION_CHANNEL, 'isIgnoringBatteryOptimizations')).rejects.toMatchObject({
+      name: 'MissingPluginException',
+    });
+    expect(await page.invoke(DEVICE_INFO_CHANNEL, 'isTV')).toBe(false);
+    await expect(control(host.controlUrl, '/handlers/remove', { channel: 'no.such/channel' })).rejects.toThrow(/404/);
+    await control(host.controlUrl, '/handlers/restore');
+    expect(await page.invoke(BATTERY_OPTIMIZATION_CHANNEL, 'isIgnoringBatteryOptimizations')).toBe(false);
+  });
+
   it('set the permission answers, none included', async () => {
     const host = await startHost();
     const page = openPage(host);

@@ -17,6 +17,7 @@ import { NodeHttpPort } from './node_http_port';
 import { NotificationCenter, openedPayload } from './notifications';
 import { OriginPolicy } from './origin_policy';
 import { OwnPorts } from './own_ports';
+import { RemovableHandlers } from './removable_handlers';
 import { SavedConfigs } from './saved_configs';
 import { deviceEvent, handlerMap, pageCall } from './typed_channels';
 import { vpnChannel } from './vpn_channel';
@@ -86,14 +87,14 @@ export async function startNativeHost(options: NativeHostOptions): Promise<Nativ
     startCore: options.startCore,
   });
 
-  const handlers = handlerMap({
+  const handlers = new RemovableHandlers(handlerMap({
     [VPN_METHOD_CHANNEL]: vpnChannel(store, tunnel, answers, installedApps),
     [HTTP_RELAY_CHANNEL]: relay.handler,
     ...deviceChannels(answers, notifications),
-  });
+  }));
   const channels = new ChannelServer({
     origins,
-    handlers,
+    handlers: handlers.live,
     eventChannels: new Set([CONNECT_STATE_CHANNEL]),
     failures,
     log,
@@ -110,6 +111,7 @@ export async function startNativeHost(options: NativeHostOptions): Promise<Nativ
     store,
     notifications,
     installedApps,
+    handlers,
     openNotification: (shown) =>
       channels.callPages(...pageCall(LOCAL_NOTIFICATIONS_CHANNEL, 'notificationOpened', openedPayload(shown))),
     pageCount: () => channels.pageCount,

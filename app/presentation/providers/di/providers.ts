@@ -1,5 +1,9 @@
 import { createBrowserStorage } from '../../../data/datasources/local/browser_storage';
 import type { StorageDataSourceImpl } from '../../../data/datasources/local/storage_datasource';
+import { CsatRepositoryImpl } from '../../../data/repositories/csat_repository_impl';
+import { SettingsRepositoryImpl } from '../../../data/repositories/settings_repository_impl';
+import type { CsatRepository } from '../../../domain/repositories/csat_repository';
+import type { SettingsRepository } from '../../../domain/repositories/settings_repository';
 import type { InstalledAppsSource } from '../../../domain/repositories/installed_apps_source';
 import { InstalledAppsSourceAndroid } from '../../../platform/android/installed_apps_source_android';
 import { VpnServiceAndroid } from '../../../platform/android/vpn_service_android';
@@ -24,6 +28,15 @@ export const vpnCapabilitiesProvider = provider((ref) => ref.watch(vpnServicePro
 });
 
 export const platformConfigProvider = asyncProvider(() => PlatformConfig.detect(), { name: 'platformConfigProvider' });
+
+export const settingsRepositoryProvider = provider<SettingsRepository>(
+  (ref) => new SettingsRepositoryImpl(ref.watch(storageProvider)),
+  { name: 'settingsRepositoryProvider' },
+);
+
+export const csatRepositoryProvider = provider<CsatRepository>((ref) => new CsatRepositoryImpl(ref.watch(storageProvider)), {
+  name: 'csatRepositoryProvider',
+});
 
 export const installedAppsSourceProvider = provider<InstalledAppsSource>(() => new InstalledAppsSourceAndroid(), {
   name: 'installedAppsSourceProvider',
