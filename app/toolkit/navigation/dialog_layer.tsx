@@ -1,4 +1,4 @@
-// How one dialog entry is drawn: a barrier of the entry's colour and opacity (a tap closes the dialog
+// How one dialog entry (or a page that is not opaque) is drawn: a barrier of the entry's colour and opacity (a tap closes the dialog
 // when it is dismissible) under the dialog's own view, with its enter and leave transition. Focus goes
 // back to where it was when the dialog has closed.
 
@@ -43,7 +43,12 @@ export const DialogLayer = memo(function DialogLayer(props: {
         role={settings.barrierDismissible ? 'button' : undefined}
         onClick={dismiss}
       />
-      <div className="navigator-dialog-content" style={animation} role="dialog" aria-modal="true">
+      <div
+        className="navigator-dialog-content"
+        style={animation}
+        role={entry.kind === 'dialog' ? 'dialog' : undefined}
+        aria-modal={entry.kind === 'dialog' ? true : undefined}
+      >
         <EntryContext.Provider value={entry}>{entry.render()}</EntryContext.Provider>
       </div>
     </div>

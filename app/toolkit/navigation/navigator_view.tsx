@@ -79,9 +79,9 @@ export function NavigatorView(props: { readonly navigator: PageNavigator; readon
   }, [navigator, navigatorKey]);
 
   const topIndex = entries.length - 1;
-  const topPage = entries.findLastIndex((entry) => entry.kind === 'page');
+  const topPage = entries.findLastIndex((entry) => entry.opaque);
   const layers = entries.map((entry, i) =>
-    entry.kind === 'page' ? (
+    entry.dialog === null ? (
       <PageLayer key={entry.key} entry={entry} covered={i < topPage} inert={i < topIndex} />
     ) : (
       <DialogLayer key={entry.key} entry={entry} inert={i < topIndex} leaving={false} />

@@ -2,8 +2,11 @@ import {
   CONNECT_STATE_CHANNEL,
   HTTP_RELAY_CHANNEL,
   LOCAL_NOTIFICATIONS_CHANNEL,
+  UI_CHANNEL,
+  UI_EVENTS_CHANNEL,
   VPN_METHOD_CHANNEL,
   type HttpPort,
+  type UiInsets,
 } from '@kovit/device_contract';
 import { ChannelServer } from './channel_server';
 import { ConnectivityCheck } from './connectivity_check';
@@ -18,6 +21,8 @@ import { OriginPolicy } from './origin_policy';
 import { OwnPorts } from './own_ports';
 import { SavedConfigs } from './saved_configs';
 import { deviceEvent, handlerMap, pageCall } from './typed_channels';
+import { uiChannel } from './ui_channel';
+import { UiDevice } from './ui_device';
 import { vpnChannel } from './vpn_channel';
 import { VpnTunnel, type CoreStarter } from './vpn_tunnel';
 
@@ -84,7 +89,13 @@ export async function startNativeHost(options: NativeHostOptions): Promise<Nativ
     startCore: options.startCore,
   });
 
+  const ui = new UiDevice();
+  // Sent as given: the controls may send what a faulty device would.
+  const sendUiEvent = (event: unknown) => server?.broadcast(UI_EVENTS_CHANNEL, event);
+  const tellInsets = (insets: UiInsets) => server?.broadcast(...deviceEvent(UI_EVENTS_CHANNEL, { type: 'insets', insets }));
+
   const handlers = handlerMap({
+    [UI_CHANNEL]: uiChannel(ui, { log, tellInsets }),
     [VPN_METHOD_CHANNEL]: vpnChannel(store, tunnel, answers),
     [HTTP_RELAY_CHANNEL]: relay.handler,
     ...deviceChannels(answers, notifications),
@@ -92,7 +103,7 @@ export async function startNativeHost(options: NativeHostOptions): Promise<Nativ
   const channels = new ChannelServer({
     origins,
     handlers,
-    eventChannels: new Set([CONNECT_STATE_CHANNEL]),
+    eventChannels: new Set([CONNECT_STATE_CHANNEL, UI_EVENTS_CHANNEL]),
     failures,
     log,
     onPeerClosed: (peer) => relay.dropPeer(peer),
@@ -107,6 +118,9 @@ export async function startNativeHost(options: NativeHostOptions): Promise<Nativ
     tunnel,
     store,
     notifications,
+    ui,
+    sendUiEvent,
+    tellInsets,
     openNotification: (shown) =>
       channels.callPages(...pageCall(LOCAL_NOTIFICATIONS_CHANNEL, 'notificationOpened', openedPayload(shown))),
     pageCount: () => channels.pageCount,
