@@ -12,8 +12,10 @@ export const DialogLayer = memo(function DialogLayer(props: {
   readonly entry: StackEntry;
   readonly inert: boolean;
   readonly leaving: boolean;
+  /** Under an opaque page: kept, not painted. */
+  readonly covered?: boolean;
 }) {
-  const { entry, inert, leaving } = props;
+  const { entry, inert, leaving, covered = false } = props;
   const navigator = useContext(NavigatorContext);
   const settings = entry.dialog!;
   // Read while the dialog is first drawn, before the entries below become inert.
@@ -28,7 +30,12 @@ export const DialogLayer = memo(function DialogLayer(props: {
     return restore;
   }, [navigator, entry, leaving, returnFocus]);
 
-  const classes = ['navigator-dialog', transitionClass[settings.transition], leaving ? 'navigator-dialog-leaving' : ''];
+  const classes = [
+    'navigator-dialog',
+    transitionClass[settings.transition],
+    leaving ? 'navigator-dialog-leaving' : '',
+    covered ? 'navigator-page-covered' : '',
+  ];
   const animation = { animationDuration: `${settings.transitionMs}ms` };
   const dismiss = () => {
     if (settings.barrierDismissible && !leaving) navigator?.dismiss(entry.key);

@@ -84,7 +84,7 @@ export function NavigatorView(props: { readonly navigator: PageNavigator; readon
     entry.dialog === null ? (
       <PageLayer key={entry.key} entry={entry} covered={i < topPage} inert={i < topIndex} />
     ) : (
-      <DialogLayer key={entry.key} entry={entry} inert={i < topIndex} leaving={false} />
+      <DialogLayer key={entry.key} entry={entry} inert={i < topIndex} leaving={false} covered={i < topPage} />
     ),
   );
   for (const entry of leaving) layers.push(<DialogLayer key={entry.key} entry={entry} inert leaving />);
