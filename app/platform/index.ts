@@ -13,6 +13,5 @@ export * from './device/platform_config';
 export * from './http/grpc_over_http_port';
 export * from './http/relay_http_port';
 export * from './ui/channel_ui_bridge';
-export * from './ui/device_back';
 export * from './ui/recording_ui_bridge';
 export * from './ui/ui_bridge';

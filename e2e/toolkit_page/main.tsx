@@ -2,7 +2,7 @@
 // test through `window.toolkitPage`. The first page watches an auto-disposed value.
 
 import { createElement, StrictMode, useState } from 'react';
-import { connectDeviceBack, RecordingUiBridge } from '@kovit/app/platform';
+import { connectDeviceBack, RecordingUiBridge } from '@kovit/app/platform/ui';
 import { createRoot } from 'react-dom/client';
 import {
   asyncProvider,
