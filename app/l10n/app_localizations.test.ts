@@ -57,7 +57,7 @@ describe('AppLocalizations.localizationsDelegates', () => {
   ])('the standard texts of %s run %s', async (tag, direction) => {
     for (const standard of [materialTextsDelegate, iosTextsDelegate, basicViewsDelegate]) {
       expect(standard.isSupported(tag)).toBe(true);
-      await expect(standard.load(tag)).resolves.toEqual({ textDirection: direction });
+      await expect(standard.load(tag)).resolves.toEqual({ textDirection: direction, modalBarrierDismissLabel: expect.any(String) });
       expect(standard.shouldReload(standard)).toBe(false);
     }
   });

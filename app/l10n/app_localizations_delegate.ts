@@ -7,5 +7,6 @@ import type { LocalizationsDelegate } from './localizations_delegate';
 export const appLocalizationsDelegate: LocalizationsDelegate<AppLocalizations> = Object.freeze({
   isSupported: (locale: LocaleLike) => findAppLocalizations(locale) !== null,
   load: (locale: LocaleLike) => Promise.resolve(lookupAppLocalizations(locale)),
+  loadNow: (locale: LocaleLike) => lookupAppLocalizations(locale),
   shouldReload: () => false,
 });

@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lookupAppLocalizations } from './gen/lookup_app_localizations';
 import { LocalizationsScope } from './localizations_scope';
 import { useAppLocalizations } from './use_app_localizations';
+import { AppLocalizations } from './app_localizations';
+import { useStandardTexts } from './use_standard_texts';
 
 function StatusWord() {
   return <span data-testid="word">{useAppLocalizations().connected}</span>;
@@ -64,5 +66,62 @@ describe('useAppLocalizations', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<StatusWord />)).toThrow('no message catalogue is installed here');
     vi.restoreAllMocks();
+  });
+});
+
+function BarrierLabel() {
+  return <span data-testid="label">{useStandardTexts().modalBarrierDismissLabel}</span>;
+}
+
+describe('LocalizationsScope with the delegates a root hands it', () => {
+  it('gives the standard texts of every supported language, each in its own words', () => {
+    const labels = AppLocalizations.supportedLocales.map((locale) => {
+      render(
+        <LocalizationsScope locale={locale} delegates={AppLocalizations.localizationsDelegates} supportedLocales={AppLocalizations.supportedLocales}>
+          <BarrierLabel />
+        </LocalizationsScope>,
+      );
+      const text = screen.getByTestId('label').textContent;
+      cleanup();
+      return text;
+    });
+    expect(labels).toHaveLength(18);
+    expect(labels[AppLocalizations.supportedLocales.findIndex((l) => l.language === 'en')]).toBe('Dismiss');
+    expect(labels.filter((label) => label === 'Dismiss')).toHaveLength(1);
+    expect(labels.every((label) => label !== null && label.trim() !== '')).toBe(true);
+  });
+
+  it('installs no catalogue without delegates, and the kit falls back to English', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(
+      <LocalizationsScope locale="en-US" delegates={[]} supportedLocales={['en-US']}>
+        <BarrierLabel />
+      </LocalizationsScope>,
+    );
+    expect(screen.getByTestId('label').textContent).toBe('Dismiss');
+    expect(screen.getByTestId('label').parentElement?.getAttribute('lang')).toBe('en-US');
+    cleanup();
+    expect(() =>
+      render(
+        <LocalizationsScope locale="en-US" delegates={[]}>
+          <StatusWord />
+        </LocalizationsScope>,
+      ),
+    ).toThrow('no message catalogue is installed here');
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['pt-BR', 'pt', 'ltr'],
+    ['fa-IR', 'fa', 'rtl'],
+    ['he', 'ar', 'rtl'],
+  ])('matches %s to the supported %s', (wanted, shown, direction) => {
+    render(
+      <LocalizationsScope locale={wanted} delegates={AppLocalizations.localizationsDelegates} supportedLocales={AppLocalizations.supportedLocales}>
+        <BarrierLabel />
+      </LocalizationsScope>,
+    );
+    const root = screen.getByTestId('label').parentElement;
+    expect([root?.getAttribute('lang'), root?.getAttribute('dir')]).toEqual([shown, direction]);
   });
 });

@@ -1,3 +1,5 @@
-// The app-agnostic toolkit: the state container and the page navigator.
+// The app-agnostic toolkit: the state container, the page navigator and the view helpers.
 export * from './navigation';
 export * from './state';
+export * from './view/insets';
+export * from './view/screen_metrics';

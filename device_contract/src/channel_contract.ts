@@ -6,6 +6,8 @@ import {
   INSTALL_SOURCE_CHANNEL,
   LOCAL_NOTIFICATIONS_CHANNEL,
   STORE_UPDATE_CHANNEL,
+  UI_CHANNEL,
+  UI_EVENTS_CHANNEL,
   VPN_METHOD_CHANNEL,
 } from './channel_names';
 import type {
@@ -17,6 +19,7 @@ import type {
   StoreUpdateMethods,
 } from './device_methods';
 import type { HttpRelayMethods } from './http_relay_methods';
+import type { UiEvent, UiMethods } from './ui_methods';
 import type { ConnectStateEvent, VpnMethods } from './vpn_methods';
 
 // Which channel carries what. Both sides look their channel up here by its name, so a channel
@@ -31,6 +34,7 @@ export interface DeviceMethodChannels {
   readonly [DEVICE_INFO_CHANNEL]: DeviceInfoMethods;
   readonly [INSTALL_SOURCE_CHANNEL]: InstallSourceMethods;
   readonly [HTTP_RELAY_CHANNEL]: HttpRelayMethods;
+  readonly [UI_CHANNEL]: UiMethods;
 }
 
 /** Per channel, the methods the device calls on the app's pages. */
@@ -41,6 +45,7 @@ export interface PageMethodChannels {
 /** Per event channel, the payload of each event. */
 export interface DeviceEventChannels {
   readonly [CONNECT_STATE_CHANNEL]: ConnectStateEvent;
+  readonly [UI_EVENTS_CHANNEL]: UiEvent;
 }
 
 export type MethodChannelName = keyof DeviceMethodChannels;

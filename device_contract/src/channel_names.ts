@@ -8,3 +8,7 @@ export const DEVICE_INFO_CHANNEL = 'app.channel/device_info';
 export const INSTALL_SOURCE_CHANNEL = 'app.channel/install_source';
 /** The browser build's HTTP: the native host makes each request the page hands it. */
 export const HTTP_RELAY_CHANNEL = 'kovit.dev/http_relay';
+/** The device's UI services: outside links, clipboard, orientations, bars, keyboard, exit, files. */
+export const UI_CHANNEL = 'com.daduvoz.rarovede/ui';
+/** What the device tells the UI: Back, lifecycle, insets, keyboard and app links. */
+export const UI_EVENTS_CHANNEL = 'com.daduvoz.rarovede/ui_events';

@@ -73,3 +73,19 @@ test('makes an auto-disposed value that the first page watches only once', async
   await expect(page.getByText('key page k1')).toBeVisible();
   expect(await call(page, 'usage')).toEqual({ builds: 1, disposals: 0 });
 });
+
+test("the device's Back goes to the focused field first, then pops, then closes the app at the root", async ({ page }) => {
+  await open(page);
+  await call(page, 'pushSearch');
+  const field = page.getByLabel('search');
+  await field.focus();
+  await call(page, 'deviceBack');
+  await expect(field).toHaveValue('');
+  expect(await call(page, 'locations')).toEqual(['/home', 'page']);
+  await call(page, 'deviceBack');
+  await expect(field).toHaveCount(0);
+  expect([await call(page, 'locations'), await call(page, 'exits')]).toEqual([['/home'], 0]);
+  await call(page, 'deviceBack');
+  expect([await call(page, 'locations'), await call(page, 'exits')]).toEqual([['/home'], 1]);
+  expect(page.url()).toBe(url);
+});

@@ -1,10 +1,12 @@
 // The navigator with two routes and the back key under a state container, driven from the browser
 // test through `window.toolkitPage`. The first page watches an auto-disposed value.
 
-import { createElement, StrictMode } from 'react';
+import { createElement, StrictMode, useState } from 'react';
+import { connectDeviceBack, RecordingUiBridge } from '@kovit/app/platform/ui';
 import { createRoot } from 'react-dom/client';
 import {
   asyncProvider,
+  DEVICE_BACK_KEY,
   NavigatorView,
   PageNavigator,
   ProviderContainer,
@@ -36,6 +38,24 @@ const routes: RouteDef[] = [
 ];
 const navigator = PageNavigator.forRoutes({ routes, errorPage: () => null, initialLocation: '/home' });
 
+/** A field that uses the device's Back itself while it holds text. */
+function SearchField() {
+  const [text, setText] = useState('mask');
+  return createElement('input', {
+    'aria-label': 'search',
+    value: text,
+    onChange: (event: { target: HTMLInputElement }) => setText(event.target.value),
+    onKeyDown: (event: KeyboardEvent) => {
+      if (event.key !== DEVICE_BACK_KEY || text === '') return;
+      event.preventDefault();
+      setText('');
+    },
+  });
+}
+
+const bridge = new RecordingUiBridge();
+connectDeviceBack(bridge, navigator);
+
 function App() {
   useBackKey(navigator);
   return createElement(NavigatorView, { navigator });
@@ -46,6 +66,9 @@ const page: ToolkitPage = {
   showDialog: () => void navigator.showDialog(() => createElement('p', null, 'dialog'), { transition: 'none' }),
   locations: () => navigator.entries.map((entry) => entry.route?.location ?? entry.kind),
   usage: () => ({ ...usage }),
+  pushSearch: () => void navigator.pushPage(() => createElement(SearchField)),
+  deviceBack: () => bridge.emit({ type: 'back' }),
+  exits: () => bridge.callsOf('exitApp').length,
 };
 (window as unknown as { toolkitPage: ToolkitPage }).toolkitPage = page;
 

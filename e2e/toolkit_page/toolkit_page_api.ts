@@ -7,4 +7,10 @@ export interface ToolkitPage {
   locations(): string[];
   /** How often the auto-disposed value that the first page watches was made, and dropped. */
   usage(): { builds: number; disposals: number };
+  /** A page with a field that uses the device's Back while it holds text. */
+  pushSearch(): void;
+  /** The device's Back, as its UI events bring it. */
+  deviceBack(): void;
+  /** How often the app asked the device to close it. */
+  exits(): number;
 }

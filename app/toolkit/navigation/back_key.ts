@@ -1,5 +1,6 @@
-// The one back-key handler: Escape and the browser's back button ask the navigator to go back
-// (a pop guard may refuse; at the root nothing happens). A device's back key joins here later.
+// The one back-key handler: Escape, the device's Back (a "GoBack" keydown sent at the focused
+// element) and the browser's back button ask the navigator to go back (a pop guard may refuse; at
+// the root the navigator's root exit runs). A view that handles the key itself prevents its default.
 //
 //   useEffect(() => listenBackKey(window, () => router.handleBack()), [router]);
 //
@@ -10,6 +11,11 @@ import { useEffect } from 'react';
 import type { PageNavigator } from './navigator';
 
 const marker = 'navigatorBackGuard';
+
+/** The key the device's Back enters as. */
+export const DEVICE_BACK_KEY = 'GoBack';
+
+const BACK_KEYS: ReadonlySet<string> = new Set(['Escape', DEVICE_BACK_KEY]);
 
 type BackKeyWindow = Pick<Window, 'addEventListener' | 'removeEventListener'> & {
   readonly history: Pick<History, 'pushState' | 'state'>;
@@ -25,7 +31,7 @@ export function listenBackKey(win: BackKeyWindow, onBack: () => void): () => voi
   };
   const onKeyDown = (event: KeyboardEvent) => {
     // A view that used the key itself (default prevented) keeps it.
-    if (event.key !== 'Escape' || event.repeat || event.defaultPrevented) return;
+    if (!BACK_KEYS.has(event.key) || event.repeat || event.defaultPrevented) return;
     event.preventDefault();
     onBack();
   };

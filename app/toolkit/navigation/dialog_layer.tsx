@@ -1,4 +1,4 @@
-// How one dialog entry is drawn: a barrier of the entry's colour and opacity (a tap closes the dialog
+// How one dialog entry (or a page that is not opaque) is drawn: a barrier of the entry's colour and opacity (a tap closes the dialog
 // when it is dismissible) under the dialog's own view, with its enter and leave transition. Focus goes
 // back to where it was when the dialog has closed.
 
@@ -12,8 +12,10 @@ export const DialogLayer = memo(function DialogLayer(props: {
   readonly entry: StackEntry;
   readonly inert: boolean;
   readonly leaving: boolean;
+  /** Under an opaque page: kept, not painted. */
+  readonly covered?: boolean;
 }) {
-  const { entry, inert, leaving } = props;
+  const { entry, inert, leaving, covered = false } = props;
   const navigator = useContext(NavigatorContext);
   const settings = entry.dialog!;
   // Read while the dialog is first drawn, before the entries below become inert.
@@ -28,7 +30,12 @@ export const DialogLayer = memo(function DialogLayer(props: {
     return restore;
   }, [navigator, entry, leaving, returnFocus]);
 
-  const classes = ['navigator-dialog', transitionClass[settings.transition], leaving ? 'navigator-dialog-leaving' : ''];
+  const classes = [
+    'navigator-dialog',
+    transitionClass[settings.transition],
+    leaving ? 'navigator-dialog-leaving' : '',
+    covered ? 'navigator-page-covered' : '',
+  ];
   const animation = { animationDuration: `${settings.transitionMs}ms` };
   const dismiss = () => {
     if (settings.barrierDismissible && !leaving) navigator?.dismiss(entry.key);
@@ -43,7 +50,12 @@ export const DialogLayer = memo(function DialogLayer(props: {
         role={settings.barrierDismissible ? 'button' : undefined}
         onClick={dismiss}
       />
-      <div className="navigator-dialog-content" style={animation} role="dialog" aria-modal="true">
+      <div
+        className="navigator-dialog-content"
+        style={animation}
+        role={entry.kind === 'dialog' ? 'dialog' : undefined}
+        aria-modal={entry.kind === 'dialog' ? true : undefined}
+      >
         <EntryContext.Provider value={entry}>{entry.render()}</EntryContext.Provider>
       </div>
     </div>

@@ -198,3 +198,50 @@ describe('the back key', () => {
     expect(navigator.handleBack()).toBe('popped');
   });
 });
+
+describe('Back at the root and maybePop', () => {
+  it('runs the root exit only when Back finds nothing to pop and no guard refuses', () => {
+    const navigator = router();
+    const exit = vi.fn();
+    const unset = navigator.setRootExit(exit);
+    void navigator.push('/keys');
+    expect(navigator.handleBack()).toBe('popped');
+    const remove = navigator.addPopGuard(null, { canPop: () => false });
+    expect(navigator.handleBack()).toBe('refused');
+    expect(exit).not.toHaveBeenCalled();
+    remove();
+    expect(navigator.handleBack()).toBe('root');
+    expect(exit).toHaveBeenCalledTimes(1);
+    unset();
+    expect(navigator.handleBack()).toBe('root');
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+
+  it('maybePop pops with the result unless a guard refuses, and never exits at the root', async () => {
+    const navigator = router();
+    const exit = vi.fn();
+    navigator.setRootExit(exit);
+    const picked = navigator.push<string>('/keys');
+    let allow = false;
+    const refused = vi.fn();
+    navigator.addPopGuard(navigator.entries[1]!.key, { canPop: () => allow, onPopRefused: refused });
+    expect(navigator.maybePop('k1')).toBe(false);
+    expect([locations(navigator), refused.mock.calls.length]).toEqual([['/', '/keys'], 1]);
+    allow = true;
+    expect(navigator.maybePop('k1')).toBe(true);
+    expect(await picked).toBe('k1');
+    expect(navigator.maybePop()).toBe(false);
+    expect(exit).not.toHaveBeenCalled();
+  });
+
+  it('pushes a page that is not opaque as a page over a barrier', async () => {
+    const navigator = router();
+    const done = navigator.pushPage(() => null, { opaque: false, barrierOpacity: 0.85 });
+    const top = navigator.entries[1]!;
+    expect([top.kind, top.opaque, top.dialog?.barrierOpacity]).toEqual(['page', false, 0.85]);
+    expect(navigator.dismiss(top.key)).toBe(true);
+    expect(await done).toBeNull();
+    void navigator.pushPage(() => null);
+    expect([navigator.entries[1]!.opaque, navigator.entries[1]!.dialog]).toEqual([true, null]);
+  });
+});

@@ -5,6 +5,9 @@
 //   const picked = await router.push<Mask>('/masks', key); // resolves with the value it pops with, else null
 //   router.pop(result);  router.replace('/keys');  router.canPop();
 //   const yes = await router.showDialog<boolean>(() => <Question />, { barrierOpacity: 0.55 });
+//   router.pushPage(() => <SidePanel />, { opaque: false, barrierOpacity: 0.85 }); // what is below stays painted
+//   router.maybePop();                                    // a back button: pops unless a guard refuses
+//   router.setRootExit(() => bridge.exitApp());           // Back at the root closes the app
 //
 // The TV has no route table: `PageNavigator.withRootPage(() => <TvShell />)` and dialogs only.
 // The navigator never touches the browser's address or history; see back_key.ts for the back key.
@@ -12,7 +15,7 @@
 import type { ReactNode } from 'react';
 import { PopGuards, type PopGuard } from './pop_guard';
 import { createResolver, type LocationResolver, type ResolvedPage, type RouterConfig } from './route_resolver';
-import { defaultDialogSettings, type DialogOptions, type StackEntry } from './stack_entry';
+import { defaultDialogSettings, type DialogOptions, type PageOptions, type StackEntry } from './stack_entry';
 
 export type BackOutcome = 'refused' | 'popped' | 'root';
 
@@ -23,6 +26,7 @@ export class PageNavigator {
   readonly #completers = new Map<string, (result: unknown) => void>();
   #entries: readonly StackEntry[] = [];
   #lastKey = 0;
+  #rootExit: (() => void) | null = null;
 
   static forRoutes(config: RouterConfig): PageNavigator {
     const resolve = createResolver(config);
@@ -33,7 +37,7 @@ export class PageNavigator {
 
   static withRootPage(render: () => ReactNode): PageNavigator {
     const navigator = new PageNavigator(null);
-    navigator.#entries = [navigator.#entry('page', null, render, null)];
+    navigator.#entries = [navigator.#entry('page', null, render, null, true)];
     return navigator;
   }
 
@@ -79,9 +83,14 @@ export class PageNavigator {
     return this.#add(this.#pageOf(this.#routed(location, extra)));
   }
 
-  /** A page outside the route table, such as a picker that pops its choice. */
-  pushPage<T = unknown>(render: () => ReactNode): Promise<T | null> {
-    return this.#add(this.#entry('page', null, render, null));
+  /**
+   * A page outside the route table, such as a picker that pops its choice. A page that is not
+   * opaque leaves what is below painted, over a barrier as a dialog has.
+   */
+  pushPage<T = unknown>(render: () => ReactNode, options: PageOptions = {}): Promise<T | null> {
+    const { opaque = true, ...barrier } = options;
+    const settings = opaque ? null : Object.freeze({ ...defaultDialogSettings, barrierOpacity: 0, ...barrier });
+    return this.#add(this.#entry('page', null, render, settings, opaque));
   }
 
   showDialog<T = unknown>(render: () => ReactNode, options: DialogOptions = {}): Promise<T | null> {
@@ -116,8 +125,27 @@ export class PageNavigator {
     return this.#guards.add(owner, guard);
   }
 
-  /** The back key: refused by a guard, else pops the top entry; at the root nothing happens. */
+  /** What Back at the root does (the app wires it to closing the app); the returned function unsets it. */
+  setRootExit(exit: () => void): () => void {
+    this.#rootExit = exit;
+    return () => {
+      if (this.#rootExit === exit) this.#rootExit = null;
+    };
+  }
+
+  /** A back button: pops the top entry with the result unless a guard refuses; false at the root. */
+  maybePop(result: unknown = null): boolean {
+    return this.#back(result) === 'popped';
+  }
+
+  /** The back key: refused by a guard, else pops the top entry; at the root the app exits. */
   handleBack(): BackOutcome {
+    const outcome = this.#back(null);
+    if (outcome === 'root') this.#rootExit?.();
+    return outcome;
+  }
+
+  #back(result: unknown): BackOutcome {
     const top = this.#entries[this.#entries.length - 1];
     for (const owner of [null, top?.key ?? null]) {
       const refusing = this.#guards.refusing(owner);
@@ -125,7 +153,7 @@ export class PageNavigator {
       for (const guard of refusing) guard.onPopRefused?.();
       return 'refused';
     }
-    return this.pop(null) ? 'popped' : 'root';
+    return this.pop(result) ? 'popped' : 'root';
   }
 
   #routed(location: string, extra: unknown): ResolvedPage {
@@ -133,17 +161,23 @@ export class PageNavigator {
     return this.#resolve(location, extra);
   }
 
-  #entry(kind: StackEntry['kind'], route: StackEntry['route'], render: () => ReactNode, dialog: StackEntry['dialog']) {
+  #entry(
+    kind: StackEntry['kind'],
+    route: StackEntry['route'],
+    render: () => ReactNode,
+    dialog: StackEntry['dialog'],
+    opaque: boolean,
+  ): StackEntry {
     this.#lastKey += 1;
-    return Object.freeze({ key: `entry-${this.#lastKey}`, kind, route, render, dialog });
+    return Object.freeze({ key: `entry-${this.#lastKey}`, kind, route, render, dialog, opaque });
   }
 
   #pageOf(page: ResolvedPage): StackEntry {
-    return this.#entry('page', page.state, page.render, null);
+    return this.#entry('page', page.state, page.render, null, true);
   }
 
   #dialogOf(render: () => ReactNode, options: DialogOptions): StackEntry {
-    return this.#entry('dialog', null, render, Object.freeze({ ...defaultDialogSettings, ...options }));
+    return this.#entry('dialog', null, render, Object.freeze({ ...defaultDialogSettings, ...options }), false);
   }
 
   #topRoute(): StackEntry['route'] {

@@ -190,6 +190,31 @@ describe('dialogs', () => {
   });
 });
 
+describe('pages that are not opaque', () => {
+  it('leave what is below painted under their barrier, until an opaque page covers both', async () => {
+    const { navigator } = setup();
+    let picked: Promise<unknown> = Promise.resolve('open');
+    act(() => {
+      picked = navigator.pushPage(() => <Question />, {
+        opaque: false,
+        barrierOpacity: 0.85,
+        barrierDismissible: true,
+        barrierLabel: 'Dismiss',
+        transition: 'none',
+      });
+    });
+    expect(layerOf(/^home/).className).not.toContain('covered');
+    expect(layerOf(/^home/).hasAttribute('inert')).toBe(true);
+    expect(layerOf('yes').querySelector('[role="dialog"]')).toBeNull();
+    act(() => void navigator.push('/keys/k1'));
+    expect([layerOf(/^home/).className, layerOf('yes').className].every((c) => c.includes('covered'))).toBe(true);
+    act(() => void navigator.pop());
+    expect(layerOf('yes').className).not.toContain('covered');
+    fireEvent.click(screen.getByLabelText('Dismiss'));
+    expect(await picked).toBeNull();
+  });
+});
+
 describe('the back key', () => {
   it('pops the top page and does nothing at the root', () => {
     const { navigator } = setup();

@@ -79,12 +79,12 @@ export function NavigatorView(props: { readonly navigator: PageNavigator; readon
   }, [navigator, navigatorKey]);
 
   const topIndex = entries.length - 1;
-  const topPage = entries.findLastIndex((entry) => entry.kind === 'page');
+  const topPage = entries.findLastIndex((entry) => entry.opaque);
   const layers = entries.map((entry, i) =>
-    entry.kind === 'page' ? (
+    entry.dialog === null ? (
       <PageLayer key={entry.key} entry={entry} covered={i < topPage} inert={i < topIndex} />
     ) : (
-      <DialogLayer key={entry.key} entry={entry} inert={i < topIndex} leaving={false} />
+      <DialogLayer key={entry.key} entry={entry} inert={i < topIndex} leaving={false} covered={i < topPage} />
     ),
   );
   for (const entry of leaving) layers.push(<DialogLayer key={entry.key} entry={entry} inert leaving />);

@@ -1,5 +1,5 @@
 // One entry of the navigator's stack: a page (a routed location or a plain page) or a dialog shown
-// over what is below on a barrier.
+// over what is below on a barrier. A page that is not opaque is drawn over a barrier too.
 
 import type { ReactNode } from 'react';
 import type { RouteState } from './route';
@@ -22,6 +22,11 @@ export interface DialogOptions {
 
 export type DialogSettings = Required<DialogOptions>;
 
+export interface PageOptions extends DialogOptions {
+  /** False keeps the pages below painted under this one and its barrier (transparent by default). */
+  readonly opaque?: boolean;
+}
+
 export const defaultDialogSettings: DialogSettings = Object.freeze({
   barrierColor: '#000000',
   barrierOpacity: 0.54,
@@ -37,5 +42,8 @@ export interface StackEntry {
   /** The route state of a routed page; null for plain pages and dialogs. */
   readonly route: RouteState | null;
   readonly render: () => ReactNode;
+  /** The barrier and transition of a dialog or of a page that is not opaque; null otherwise. */
   readonly dialog: DialogSettings | null;
+  /** An opaque page hides the pages below it; dialogs and other pages do not. */
+  readonly opaque: boolean;
 }

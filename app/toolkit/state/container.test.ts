@@ -568,3 +568,38 @@ describe('disposing the container', () => {
     expect(holder.mounted).toBe(false);
   });
 });
+
+describe('asyncProvider with keepPreviousData', () => {
+  function masks(keepPreviousData: boolean) {
+    const loads: ((value: string[]) => void)[] = [];
+    const global = asyncProvider(() => new Promise<string[]>((resolve) => loads.push(resolve)), { keepPreviousData });
+    return { global, loads };
+  }
+
+  it.each([
+    [true, [asyncData(['m1']), asyncData(['m2'])]],
+    [false, [asyncData(['m1']), asyncLoading, asyncData(['m2'])]],
+  ])('keeps the last data while it reloads: %s', async (keep, expected) => {
+    const { global, loads } = masks(keep);
+    const container = new ProviderContainer();
+    const seen: AsyncValue<string[]>[] = [];
+    container.listen(global, (_previous, next) => seen.push(next));
+    loads[0]!(['m1']);
+    await container.read(global.future);
+    container.invalidate(global);
+    if (keep) expect(container.read(global)).toEqual(asyncData(['m1']));
+    loads[1]!(['m2']);
+    await container.read(global.future);
+    expect(seen).toEqual(expected);
+  });
+
+  it('still shows loading when the first load has not given data', async () => {
+    const failing = asyncProvider<string>(() => Promise.reject(new Error('offline')), { keepPreviousData: true });
+    const container = new ProviderContainer();
+    container.listen(failing, () => {});
+    await container.read(failing.future).catch(() => {});
+    expect(container.read(failing).status).toBe('error');
+    container.invalidate(failing);
+    expect(container.read(failing)).toBe(asyncLoading);
+  });
+});

@@ -196,6 +196,8 @@ export class ProviderContainer {
         mustBeLive('onDispose');
         element.hooks.push(hook);
       },
+      // Read while building: the element still holds the value being replaced.
+      previous: () => (element.hasValue && element.failure === null ? element.value : null),
       setSelf: (value) => {
         if (!live() || element.status === 'building' || Object.is(value, element.value)) return;
         const previous = element.value;

@@ -6,4 +6,5 @@ export * from './container';
 export * from './errors';
 export * from './provider';
 export * from './react_bindings';
+export * from './select';
 export * from './state_holder';

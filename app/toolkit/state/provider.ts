@@ -6,6 +6,8 @@
 //   const masksProvider = asyncProvider((ref) => ref.watch(repoProvider).getMasks());
 //   const keysProvider = holderProvider((ref) => new VpnKeysNotifier(ref));
 //   const maskProvider = family((token: string) => holderProvider((ref) => new MaskNotifier(ref, token)));
+//   const offeredProvider = asyncProvider((ref) => load(ref), { keepPreviousData: true }); // no loading flash on reload
+//   const bypassed = ref.watch(select(splitTunnelingProvider, selectBypassedApps));     // only that part
 //
 // Reading a global gives its value: the value of a plain global, the value of a settable one, the
 // `AsyncValue` of an asynchronous one, the current state of a holder. `settable.holder` and
@@ -38,6 +40,8 @@ export interface Ref {
 export interface BuildRef extends Ref {
   /** Replaces this value from outside its builder (a holder's new state, an async result). */
   setSelf(value: unknown): void;
+  /** The value this builder made before, while it makes the next one; null on the first build or after a failure. */
+  previous(): unknown;
 }
 
 export interface Node<T> {
@@ -86,6 +90,11 @@ export type StateOf<H> = H extends HolderLike<infer S> ? S : never;
 export interface HolderProvider<H extends HolderLike<unknown>> extends Readable<StateOf<H>> {
   readonly holder: Readable<H>;
   overrideWith(create: (ref: Ref) => H): Override;
+}
+
+export interface AsyncProviderOptions extends ProviderOptions {
+  /** While it loads again (invalidated, or a watched value changed), keep showing the last data. */
+  readonly keepPreviousData?: boolean;
 }
 
 export interface AsyncProvider<T> extends Readable<AsyncValue<T>> {
@@ -183,9 +192,10 @@ function futureBuild<T>(build: (ref: Ref) => Promise<T>) {
   };
 }
 
-export function asyncProvider<T>(build: (ref: Ref) => Promise<T>, options?: ProviderOptions): AsyncProvider<T> {
+export function asyncProvider<T>(build: (ref: Ref) => Promise<T>, options?: AsyncProviderOptions): AsyncProvider<T> {
   const name = nameOf(options);
   const autoDispose = options?.autoDispose ?? false;
+  const keepPreviousData = options?.keepPreviousData ?? false;
   const futureNode: Node<Promise<T>> = { name: `${name}.future`, autoDispose, build: futureBuild(build) };
   const future = readable(futureNode, futureNode);
   const node: Node<AsyncValue<T>> = {
@@ -200,7 +210,8 @@ export function asyncProvider<T>(build: (ref: Ref) => Promise<T>, options?: Prov
         (value) => live && ref.setSelf(asyncData(value)),
         (error: unknown) => live && ref.setSelf(asyncError(error)),
       );
-      return asyncLoading;
+      const previous = keepPreviousData ? (ref.previous() as AsyncValue<T> | null) : null;
+      return previous?.status === 'data' ? previous : asyncLoading;
     },
   };
   return Object.freeze({

@@ -11,12 +11,13 @@ import type { OriginPolicy } from './origin_policy';
 import type { RemovableHandlers } from './removable_handlers';
 import type { SavedConfigs } from './saved_configs';
 import type { VpnTunnel } from './vpn_tunnel';
+import { UiControlError, changeUi, uiSnapshot, type UiControlTargets } from './ui_controls';
 
 // The test controls: JSON over HTTP on 127.0.0.1. Requests that carry the Origin of a page
 // other than the app's are refused, and changes need a JSON body, which a page of another
 // origin cannot send without asking first.
 
-export interface HostControls {
+export interface HostControls extends UiControlTargets {
   readonly origins: OriginPolicy;
   readonly answers: DeviceAnswers;
   readonly failures: InjectedFailures;
@@ -168,6 +169,8 @@ export class ControlServer {
       }
       case 'GET /notifications':
         return { notifications: notifications.shown };
+      case 'GET /ui':
+        return uiSnapshot(this.controls.ui);
       default:
         throw new ControlError(404, `no control ${route}`);
     }
@@ -218,8 +221,20 @@ export class ControlServer {
       case 'POST /handlers/restore':
         this.controls.handlers.restore();
         return { removed: [] };
-      default:
-        throw new ControlError(404, `no control ${route}`);
+      default: {
+        const answer = this.changeUi(route, body);
+        if (answer === null) throw new ControlError(404, `no control ${route}`);
+        return answer;
+      }
+    }
+  }
+
+  private changeUi(route: string, body: Json): Json | null {
+    try {
+      return changeUi(route, body, this.controls);
+    } catch (error) {
+      if (error instanceof UiControlError) throw new ControlError(400, error.message);
+      throw error;
     }
   }
 

@@ -2,8 +2,11 @@ import {
   CONNECT_STATE_CHANNEL,
   HTTP_RELAY_CHANNEL,
   LOCAL_NOTIFICATIONS_CHANNEL,
+  UI_CHANNEL,
+  UI_EVENTS_CHANNEL,
   VPN_METHOD_CHANNEL,
   type HttpPort,
+  type UiInsets,
 } from '@kovit/device_contract';
 import { ChannelServer } from './channel_server';
 import { ConnectivityCheck } from './connectivity_check';
@@ -20,6 +23,8 @@ import { OwnPorts } from './own_ports';
 import { RemovableHandlers } from './removable_handlers';
 import { SavedConfigs } from './saved_configs';
 import { deviceEvent, handlerMap, pageCall } from './typed_channels';
+import { uiChannel } from './ui_channel';
+import { UiDevice } from './ui_device';
 import { vpnChannel } from './vpn_channel';
 import { VpnTunnel, type CoreStarter } from './vpn_tunnel';
 
@@ -87,7 +92,13 @@ export async function startNativeHost(options: NativeHostOptions): Promise<Nativ
     startCore: options.startCore,
   });
 
+  const ui = new UiDevice();
+  // Sent as given: the controls may send what a faulty device would.
+  const sendUiEvent = (event: unknown) => server?.broadcast(UI_EVENTS_CHANNEL, event);
+  const tellInsets = (insets: UiInsets) => server?.broadcast(...deviceEvent(UI_EVENTS_CHANNEL, { type: 'insets', insets }));
+
   const handlers = new RemovableHandlers(handlerMap({
+    [UI_CHANNEL]: uiChannel(ui, { log, tellInsets }),
     [VPN_METHOD_CHANNEL]: vpnChannel(store, tunnel, answers, installedApps),
     [HTTP_RELAY_CHANNEL]: relay.handler,
     ...deviceChannels(answers, notifications),
@@ -95,7 +106,7 @@ export async function startNativeHost(options: NativeHostOptions): Promise<Nativ
   const channels = new ChannelServer({
     origins,
     handlers: handlers.live,
-    eventChannels: new Set([CONNECT_STATE_CHANNEL]),
+    eventChannels: new Set([CONNECT_STATE_CHANNEL, UI_EVENTS_CHANNEL]),
     failures,
     log,
     onPeerClosed: (peer) => relay.dropPeer(peer),
@@ -112,6 +123,9 @@ export async function startNativeHost(options: NativeHostOptions): Promise<Nativ
     notifications,
     installedApps,
     handlers,
+    ui,
+    sendUiEvent,
+    tellInsets,
     openNotification: (shown) =>
       channels.callPages(...pageCall(LOCAL_NOTIFICATIONS_CHANNEL, 'notificationOpened', openedPayload(shown))),
     pageCount: () => channels.pageCount,
