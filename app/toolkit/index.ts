@@ -1,3 +1,4 @@
-// The app-agnostic toolkit: the state container and the page navigator.
+// The app-agnostic toolkit: the state container, the page navigator and the view helpers.
 export * from './navigation';
 export * from './state';
+export * from './view';

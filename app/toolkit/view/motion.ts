@@ -53,7 +53,7 @@ export type MotionUse = keyof typeof motions;
 export const MARQUEE_MS_PER_PX = 22;
 
 // Unit tests run with every animation finished at once.
-// eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- absent outside Vite (Node benchmarks)
+// import.meta.env is absent outside Vite (the Node benchmarks).
 let scale = import.meta.env?.MODE === 'test' ? 0 : 1;
 const listeners = new Set<() => void>();
 
