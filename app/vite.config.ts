@@ -29,6 +29,8 @@ export default defineConfig(({ mode }) => ({
   root: APP_DIR,
   plugins: [react()],
   define: developmentSecrets(mode),
+  // The scanner's detector worker is a module worker: it loads the wasm reader by a dynamic import.
+  worker: { format: 'es' },
   build: {
     outDir: 'dist',
     emptyOutDir: true,
