@@ -29,7 +29,7 @@ export default defineConfig(({ mode }) => ({
   root: APP_DIR,
   plugins: [react()],
   define: developmentSecrets(mode),
-  // The scanner's detector worker is a module worker: it loads the wasm reader by a dynamic import.
+  // The scanner starts its detector as a module worker, so the worker chunk is built as a module.
   worker: { format: 'es' },
   build: {
     outDir: 'dist',
