@@ -24,6 +24,11 @@ describe('qrMatrix', () => {
   it('still encodes the longest text that fits', () => {
     expect(qrMatrix('x'.repeat(1273), 'H')?.version).toBe(40);
   });
+
+  it('counts text outside ASCII by its UTF-8 bytes', () => {
+    expect(qrMatrix('я'.repeat(636), 'H')?.version).toBe(40);
+    expect(qrMatrix('я'.repeat(637), 'H')).toBeNull();
+  });
 });
 
 describe('QR paths', () => {

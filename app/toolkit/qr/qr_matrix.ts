@@ -19,7 +19,9 @@ export const isDark = (matrix: QrMatrix, x: number, y: number): boolean =>
 export function qrMatrix(text: string, level: QrLevel): QrMatrix | null {
   if (text.length === 0) return null;
   try {
-    const code = QRCode.create(text, { errorCorrectionLevel: level });
+    // One byte-mode segment (UTF-8): what the codes we draw hold anyway, and `qrcode`'s search
+    // for the cheapest mix of modes would take most of the time.
+    const code = QRCode.create([{ data: text, mode: 'byte' }], { errorCorrectionLevel: level });
     const { size, data } = code.modules;
     return Object.freeze({ size, version: code.version, modules: Uint8Array.from(data) });
   } catch {
