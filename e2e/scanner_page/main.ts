@@ -34,6 +34,9 @@ function recording(ports: ScannerPorts): ScannerPorts {
   };
 }
 
+const longTasks: PerformanceEntry[] = [];
+new PerformanceObserver((list) => longTasks.push(...list.getEntries())).observe({ type: 'longtask', buffered: true });
+
 // One scanner per camera, so that starting the same one again tests a restart.
 const scanners = new Map<string, BarcodeScanner>();
 let scanner: BarcodeScanner | null = null;
@@ -56,12 +59,13 @@ canvas.height = 480;
 document.body.append(canvas);
 
 function paint(text: string) {
+  const scale = Math.min(canvas.width, canvas.height) / 480;
   const context = canvas.getContext('2d')!;
   context.fillStyle = '#fff';
   context.fillRect(0, 0, canvas.width, canvas.height);
   const matrix = qrMatrix(text, 'M');
   if (matrix === null) return;
-  const module = Math.floor(400 / matrix.size);
+  const module = Math.floor((400 * scale) / matrix.size);
   const left = (canvas.width - module * matrix.size) / 2;
   const top = (canvas.height - module * matrix.size) / 2;
   context.fillStyle = '#000';
@@ -102,7 +106,9 @@ async function decodeDrawn(text: string, look: QrLook): Promise<string[]> {
 
 const page: ScannerPage = {
   startCamera: () => start('camera', browserScannerPorts),
-  startCanvas: (text) => {
+  startCanvas: (text, width = 640, height = 480) => {
+    canvas.width = width;
+    canvas.height = height;
     paint(text);
     return start('canvas', { ...browserScannerPorts, getUserMedia: () => Promise.resolve(canvas.captureStream(15)) });
   },
@@ -115,6 +121,8 @@ const page: ScannerPage = {
   detections: () => [...found],
   firstDetectionMs: () => (firstAt === null ? null : firstAt - startedAt),
   trackStates: () => tracks.map((track) => track.readyState),
+  longTasksSince: (since) => longTasks.filter((task) => task.startTime >= since).map((task) => task.duration),
+  now: () => performance.now(),
   decodeDrawn,
 };
 (window as unknown as { scannerPage: ScannerPage }).scannerPage = page;
