@@ -52,7 +52,7 @@ describe('QR paths', () => {
 
   it('makes a lone module a dot and leaves square rounding 0 untouched', () => {
     const lone = { size: 3, version: 1, modules: Uint8Array.from([0, 0, 0, 0, 1, 0, 0, 0, 0]) };
-    expect(roundedPath(lone, 1)).toBe('M1.5 1h0a0.5 0.5 0 0 1 0.5 0.5v0a0.5 0.5 0 0 1 -0.5 0.5h0a0.5 0.5 0 0 1 -0.5 -0.5v0a0.5 0.5 0 0 1 0.5 -0.5z');
+    expect(roundedPath(lone, 1)).toBe('M1 1m0.5 0h0a0.5 0.5 0 0 1 0.5 0.5v0a0.5 0.5 0 0 1 -0.5 0.5h0a0.5 0.5 0 0 1 -0.5 -0.5v0a0.5 0.5 0 0 1 0.5 -0.5z');
     expect(roundedPath(lone, 0)).toBe('M1 1h1v1h-1z');
   });
 });

@@ -12,6 +12,8 @@ export interface QrMatrix {
   readonly modules: Uint8Array;
 }
 
+const utf8 = new TextEncoder();
+
 export const isDark = (matrix: QrMatrix, x: number, y: number): boolean =>
   x >= 0 && y >= 0 && x < matrix.size && y < matrix.size && matrix.modules[y * matrix.size + x] === 1;
 
@@ -21,7 +23,7 @@ export function qrMatrix(text: string, level: QrLevel): QrMatrix | null {
   try {
     // One byte-mode segment (UTF-8): what the codes we draw hold anyway, and `qrcode`'s search
     // for the cheapest mix of modes would take most of the time.
-    const code = QRCode.create([{ data: text, mode: 'byte' }], { errorCorrectionLevel: level });
+    const code = QRCode.create([{ data: utf8.encode(text), mode: 'byte' }], { errorCorrectionLevel: level });
     const { size, data } = code.modules;
     return Object.freeze({ size, version: code.version, modules: Uint8Array.from(data) });
   } catch {

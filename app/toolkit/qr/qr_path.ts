@@ -32,37 +32,56 @@ export function roundedPath(
   skip: (x: number, y: number) => boolean = () => false,
 ): string {
   const r = Math.min(1, Math.max(0, rounding)) / 2;
-  const dark = (x: number, y: number) => isDark(matrix, x, y) && !skip(x, y);
-  const arc = `a${r} ${r} 0 0 1 `;
-  const parts: string[] = [];
   const { size } = matrix;
+  // The drawn modules with a light border of one module, so neighbours need no bounds checks.
+  const stride = size + 2;
+  const grid = new Uint8Array(stride * stride);
   for (let y = 0; y < size; y++) {
     for (let x = 0; x < size; x++) {
-      if (!dark(x, y)) continue;
-      const up = dark(x, y - 1);
-      const down = dark(x, y + 1);
-      const left = dark(x - 1, y);
-      const right = dark(x + 1, y);
-      if (r === 0 || ((up || left) && (up || right) && (down || right) && (down || left))) {
-        parts.push(`M${x} ${y}h1v1h-1z`);
-        continue;
-      }
-      const tl = up || left ? 0 : r;
-      const tr = up || right ? 0 : r;
-      const br = down || right ? 0 : r;
-      const bl = down || left ? 0 : r;
-      let d = `M${x + tl} ${y}h${1 - tl - tr}`;
-      if (tr > 0) d += `${arc}${r} ${r}`;
-      d += `v${1 - tr - br}`;
-      if (br > 0) d += `${arc}${-r} ${r}`;
-      d += `h${-(1 - br - bl)}`;
-      if (bl > 0) d += `${arc}${-r} ${-r}`;
-      d += `v${-(1 - bl - tl)}`;
-      if (tl > 0) d += `${arc}${r} ${-r}`;
-      parts.push(`${d}z`);
+      if (matrix.modules[y * size + x] === 1 && !skip(x, y)) grid[(y + 1) * stride + x + 1] = 1;
+    }
+  }
+  const shapes = cornerShapes(r);
+  const parts: string[] = [];
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const at = (y + 1) * stride + x + 1;
+      if (grid[at] === 0) continue;
+      const up = grid[at - stride]!;
+      const down = grid[at + stride]!;
+      const left = grid[at - 1]!;
+      const right = grid[at + 1]!;
+      // A corner is rounded when neither of its two sides has a dark neighbour.
+      const rounded = (up | left ? 0 : 1) | (up | right ? 0 : 2) | (down | right ? 0 : 4) | (down | left ? 0 : 8);
+      parts.push(`M${x} ${y}${shapes[rounded]}`);
     }
   }
   return parts.join('');
+}
+
+/**
+ * The outline of one module from its top-left corner, for each set of rounded corners (bits:
+ * 1 top left, 2 top right, 4 bottom right, 8 bottom left), in relative commands.
+ */
+function cornerShapes(r: number): string[] {
+  const arc = `a${r} ${r} 0 0 1 `;
+  return Array.from({ length: 16 }, (_, mask) => {
+    if (r === 0 || mask === 0) return 'h1v1h-1z';
+    const tl = mask & 1 ? r : 0;
+    const tr = mask & 2 ? r : 0;
+    const br = mask & 4 ? r : 0;
+    const bl = mask & 8 ? r : 0;
+    let d = tl > 0 ? `m${tl} 0` : '';
+    d += `h${1 - tl - tr}`;
+    if (tr > 0) d += `${arc}${r} ${r}`;
+    d += `v${1 - tr - br}`;
+    if (br > 0) d += `${arc}${-r} ${r}`;
+    d += `h${-(1 - br - bl)}`;
+    if (bl > 0) d += `${arc}${-r} ${-r}`;
+    d += `v${-(1 - bl - tl)}`;
+    if (tl > 0) d += `${arc}${r} ${-r}`;
+    return `${d}z`;
+  });
 }
 
 export interface ModuleBox {

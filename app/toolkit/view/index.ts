@@ -13,3 +13,4 @@ export * from './text_measure_epoch';
 export * from './toast_slot';
 export * from './toast_view';
 export * from './use_shrink_to_fit';
+export * from './use_controller_input';
