@@ -1,5 +1,5 @@
 import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -45,12 +45,13 @@ test.afterAll(async () => {
   rmSync(videoDir, { recursive: true, force: true });
 });
 
-async function open(camera: boolean): Promise<Page> {
+async function open(camera: boolean, options: { wasm?: 'missing' } = {}): Promise<Page> {
   const context = await browser!.newContext();
   if (camera) await context.grantPermissions(['camera'], { origin: new URL(url).origin });
   const page = await context.newPage();
   // Every request leaves for loopback only: the wasm is ours, never a CDN's.
   await page.route(/^(?!http:\/\/127\.0\.0\.1)/, (route) => route.abort());
+  if (options.wasm === 'missing') await page.route(/\.wasm$/, (route) => route.fulfill({ status: 404, body: '' }));
   await page.goto(url);
   await page.waitForFunction(() => 'scannerPage' in window);
   return page;
@@ -86,6 +87,24 @@ test('a refused camera leaves the scanner unavailable', async () => {
   expect(await call(page, 'startCamera')).toBe('unavailable');
   expect(errors).toEqual([]);
   await page.context().close();
+});
+
+test('a detector whose wasm cannot load leaves the scanner unavailable and lets the camera go', async () => {
+  const page = await open(false, { wasm: 'missing' });
+  expect(await call(page, 'startCanvas', 'any code')).toBe('unavailable');
+  expect(await call(page, 'trackStates')).toEqual(['ended']);
+  await page.context().close();
+});
+
+test('keeps the detector and its wasm out of the entry chunk', () => {
+  const dist = fileURLToPath(new URL('../scanner_page/dist/', import.meta.url));
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const entry = /<script type="module" crossorigin src="\/([^"]+)"/.exec(html)?.[1];
+  expect(entry).toBeDefined();
+  const assets = readdirSync(join(dist, 'assets'));
+  expect(assets.some((name) => name.endsWith('.wasm'))).toBe(true);
+  expect(assets.some((name) => name.startsWith('detector_worker'))).toBe(true);
+  expect(readFileSync(join(dist, entry!), 'utf8')).not.toMatch(/zxing|ZXing/);
 });
 
 test('follows a canvas camera from one code to the next', async () => {
