@@ -1,5 +1,6 @@
 // Every animation's duration and curve, named by what it animates, and one scale over them all
-// (0 in tests and for people who ask for reduced motion: everything then jumps to its end).
+// (0 in tests and for people who ask for reduced motion: everything then jumps to its end, and a
+// repeating one shows a still frame instead of running with a period of 0).
 
 import { curves, type Curve } from './curves';
 
@@ -45,6 +46,10 @@ export const motions = Object.freeze({
   loadingBars: motion(600, curves.linear),
   /** One pass of the scanner's band over the viewfinder (repeats). */
   scanBand: motion(4000, curves.linear),
+  /** One step of the ping indicator's bars (repeats). */
+  pingFrame: motion(150, curves.linear),
+  /** One on-and-off cycle of a drawn text cursor (repeats). */
+  cursorBlink: motion(1000, curves.linear),
 });
 
 export type MotionUse = keyof typeof motions;
