@@ -1,4 +1,5 @@
-import { act, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualTimers } from '@kovit/connection_core/testing';
 import { BarcodeScanner, SCAN_INTERVAL_MS, type ScannerPorts } from './barcode_scanner';
@@ -56,7 +57,10 @@ const settle = () => act(async () => {
 beforeEach(() => {
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 describe('BarcodeScanner', () => {
   it('runs, scans four frames a second and hands the codes over', async () => {
@@ -100,14 +104,14 @@ describe('BarcodeScanner', () => {
   });
 
   it('ends the tracks of a camera that arrives after a stop', async () => {
-    let grant: (stream: MediaStream) => void = () => undefined;
+    let grant: ((stream: MediaStream) => void) | null = null;
     const { stream, track } = fakeStream();
     const { ports } = rig({ camera: () => new Promise((resolve) => (grant = resolve)) });
     const scanner = new BarcodeScanner(vi.fn(), ports);
     const started = scanner.start();
-    await Promise.resolve();
+    await vi.waitFor(() => expect(grant).not.toBeNull());
     const stopped = scanner.stop();
-    grant(stream);
+    grant!(stream);
     await Promise.all([started, stopped]);
     expect(scanner.state).toBe('idle');
     expect(track.readyState).toBe('ended');
@@ -157,5 +161,17 @@ describe('useBarcodeScanner', () => {
     view.unmount();
     await settle();
     expect(tracks.map((t) => t.readyState)).toEqual(['ended']);
+  });
+
+  it('ends up running with one live camera under the double mount of StrictMode', async () => {
+    const { ports, tracks } = rig();
+    const view = render(
+      <StrictMode>
+        <Scanner ports={ports} />
+      </StrictMode>,
+    );
+    await settle();
+    expect(view.container.textContent).toBe('running');
+    expect(tracks.filter((t) => t.readyState === 'live')).toHaveLength(1);
   });
 });

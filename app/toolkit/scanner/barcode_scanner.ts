@@ -47,6 +47,7 @@ export class BarcodeScanner {
   private ticker: unknown = null;
   private scanning: Promise<void> | null = null;
   private starting: Promise<void> | null = null;
+  private startingGeneration = 0;
   // Moves on at every stop, so work of an earlier start notices it is stale.
   private generation = 0;
   private readonly listeners = new Set<() => void>();
@@ -77,8 +78,20 @@ export class BarcodeScanner {
   /** Resolves once the scanner runs or is unavailable; a second call while starting or running joins it. */
   start(): Promise<void> {
     if (this.current === 'running') return Promise.resolve();
-    this.starting ??= this.open(this.generation).finally(() => (this.starting = null));
-    return this.starting;
+    if (this.starting !== null && this.startingGeneration === this.generation) return this.starting;
+    // A start that a stop has overtaken finishes (and lets its camera go) before this one begins.
+    const overtaken = this.starting;
+    const generation = this.generation;
+    const starting: Promise<void> = (async () => {
+      await overtaken;
+      await this.open(generation);
+    })().finally(() => {
+      if (this.starting === starting) this.starting = null;
+    });
+    this.starting = starting;
+    this.startingGeneration = generation;
+    this.setState('starting');
+    return starting;
   }
 
   /** Resolves once the camera's tracks have ended and no frame is being scanned. */
@@ -94,16 +107,19 @@ export class BarcodeScanner {
   /** Stops and lets the detector go; a later start makes a new one. */
   async dispose(): Promise<void> {
     await this.stop();
+    // A start that came in meanwhile keeps the detector.
+    if (this.starting !== null || this.current !== 'idle') return;
     this.detector?.close();
     this.detector = null;
   }
 
   private async open(generation: number): Promise<void> {
-    this.setState('starting');
+    if (generation !== this.generation) return;
     let media: MediaStream | null = null;
     try {
       const detector = this.detector ?? (await this.ports.createDetector());
       this.detector = detector;
+      if (generation !== this.generation) return;
       // Both settle before either failure counts, so a camera granted alongside a failing
       // detector is still let go.
       const camera = this.ports.getUserMedia(CAMERA).then((stream) => (media = stream));
