@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { useRef } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TextMeasurer } from './text_measure';
 import { TextMeasureProvider } from './text_measure_context';
 import { bumpMeasureEpoch } from './text_measure_epoch';
@@ -16,7 +16,13 @@ function Label({ text }: { text: string }) {
   );
 }
 
-Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 100 });
+// jsdom lays nothing out: every element is 100 px wide here.
+const clientWidth = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
+beforeAll(() => Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 100 }));
+afterAll(() => {
+  if (clientWidth === undefined) delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
+  else Object.defineProperty(HTMLElement.prototype, 'clientWidth', clientWidth);
+});
 
 describe('useShrinkToFit', () => {
   it('measures again once fonts have loaded', () => {
