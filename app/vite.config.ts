@@ -29,6 +29,8 @@ export default defineConfig(({ mode }) => ({
   root: APP_DIR,
   plugins: [react()],
   define: developmentSecrets(mode),
+  // The scanner starts its detector as a module worker, so the worker chunk is built as a module.
+  worker: { format: 'es' },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -1,5 +1,7 @@
-// The app-agnostic toolkit: the state container, the page navigator and the view helpers.
+// The app-agnostic toolkit: the state container, the page navigator, view helpers, QR codes and
+// the camera scanner.
 export * from './navigation';
 export * from './state';
-export * from './view/insets';
-export * from './view/screen_metrics';
+export * from './view';
+export * from './qr';
+export * from './scanner';
