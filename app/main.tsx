@@ -1,12 +1,17 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { prepareFirstRender } from './presentation/common/styles/prepare_first_render';
 
 // Screens arrive with the interface; until then the shell only proves the build works.
-const root = document.getElementById('root');
-if (root) {
+async function start(): Promise<void> {
+  const root = document.getElementById('root');
+  if (!root) return;
+  await prepareFirstRender(navigator.language.slice(0, 2));
   createRoot(root).render(
     <StrictMode>
       <div />
     </StrictMode>,
   );
 }
+
+void start();

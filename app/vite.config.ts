@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { appFilesPlugin } from './build/app_file_tables';
 
 const APP_DIR = import.meta.dirname;
 
@@ -27,10 +28,12 @@ function developmentSecrets(mode: string): Record<string, string> {
 
 export default defineConfig(({ mode }) => ({
   root: APP_DIR,
-  plugins: [react()],
+  plugins: [react(), appFilesPlugin()],
   define: developmentSecrets(mode),
   build: {
     outDir: 'dist',
     emptyOutDir: true,
+    // Pictures and fonts stay files: inlined, every flag would weigh on the entry script.
+    assetsInlineLimit: 0,
   },
 }));
