@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { appFilesPlugin } from './build/app_file_tables';
+import { appFilesPlugin } from './build/app_file_tables.ts';
 
 const APP_DIR = import.meta.dirname;
 

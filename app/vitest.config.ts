@@ -1,6 +1,6 @@
 import { defineProject } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { appFilesPlugin } from './build/app_file_tables';
+import { appFilesPlugin } from './build/app_file_tables.ts';
 
 export default defineProject({
   plugins: [react(), appFilesPlugin()],
