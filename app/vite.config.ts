@@ -26,13 +26,18 @@ function developmentSecrets(mode: string): Record<string, string> {
   return define;
 }
 
+/** The mode that builds the gallery beside the app; a production build never holds it. */
+export const GALLERY_MODE = 'gallery';
+
 export default defineConfig(({ mode }) => ({
   root: APP_DIR,
   plugins: [react(), appFilesPlugin()],
   define: developmentSecrets(mode),
   build: {
-    outDir: 'dist',
+    outDir: mode === GALLERY_MODE ? 'dist-gallery' : 'dist',
     emptyOutDir: true,
+    rollupOptions:
+      mode === GALLERY_MODE ? { input: { main: `${APP_DIR}/index.html`, gallery: `${APP_DIR}/gallery/index.html` } } : {},
     // Pictures and fonts stay files: inlined, every flag would weigh on the entry script.
     assetsInlineLimit: 0,
   },
