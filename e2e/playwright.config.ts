@@ -1,7 +1,12 @@
 import { defineConfig, devices } from '@playwright/test';
+import type { AppStackOptions } from './app_stack/app_test';
 import { findChromium } from './chromium_path';
+import { DEVICES } from './devices';
 
-export default defineConfig({
+// Specs of the built app run once per device; the others once, in a desktop window.
+const DEVICE_SPECS = /\.device\.spec\.ts$/;
+
+export default defineConfig<AppStackOptions>({
   testDir: 'tests',
   globalSetup: './harness/serve_harness.ts',
   fullyParallel: true,
@@ -26,5 +31,10 @@ export default defineConfig({
       ],
     },
   },
-  projects: [{ name: 'chromium' }],
+  projects: [
+    { name: 'chromium', testIgnore: DEVICE_SPECS },
+    { name: 'phone', testMatch: DEVICE_SPECS, use: DEVICES.phone },
+    { name: 'tablet', testMatch: DEVICE_SPECS, use: DEVICES.tablet },
+    { name: 'tv', testMatch: DEVICE_SPECS, use: { ...DEVICES.tv, tvHost: true } },
+  ],
 });

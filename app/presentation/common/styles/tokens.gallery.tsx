@@ -1,6 +1,6 @@
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import type { Specimen } from '../../../gallery/specimen';
-import styles from './styles_gallery.module.css';
+import styles from './tokens_gallery.module.css';
 import { cssColor, fontFamilies, palette, tvColors } from './tokens';
 
 function Swatches() {
