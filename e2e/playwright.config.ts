@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import type { AppStackOptions } from './app_stack/app_test';
-import { findChromium } from './chromium_path';
+import { CHROMIUM_ARGS, findChromium } from './chromium_path';
 import { DEVICES } from './devices';
 
 // Specs of the built app run once per device; the others once, in a desktop window.
@@ -20,15 +20,7 @@ export default defineConfig<AppStackOptions>({
     headless: true,
     launchOptions: {
       executablePath: findChromium(),
-      // Without these, Chromium keeps reaching for outside hosts that a closed network refuses.
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: [...CHROMIUM_ARGS],
     },
   },
   projects: [
