@@ -31,7 +31,7 @@ export const GALLERY_MODE = 'gallery';
 
 export default defineConfig(({ mode }) => ({
   root: APP_DIR,
-  plugins: [react(), appFilesPlugin()],
+  plugins: [react(), ...appFilesPlugin()],
   define: developmentSecrets(mode),
   build: {
     outDir: mode === GALLERY_MODE ? 'dist-gallery' : 'dist',

@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { appFilesPlugin } from './build/app_file_tables.ts';
 
 export default defineProject({
-  plugins: [react(), appFilesPlugin()],
+  plugins: [react(), ...appFilesPlugin()],
   build: { assetsInlineLimit: 0 },
   test: {
     name: 'app',

@@ -42,10 +42,14 @@ function Index({ entries, locale, hostUrl }: Omit<GalleryAppProps, 'specimenId'>
   );
 }
 
-/** Marks the page ready once the first frame with the specimen has been committed. */
+/**
+ * Marks the page ready once the first frame with the specimen has been committed, and marks the
+ * time ("gallery-drawn") when that frame is drawn with every face it asked for.
+ */
 function ReadyMark({ children }: { readonly children?: ReactNode }) {
   useEffect(() => {
     document.documentElement.dataset.galleryReady = 'true';
+    void document.fonts?.ready.then(() => requestAnimationFrame(() => performance.mark('gallery-drawn')));
   }, []);
   return children;
 }

@@ -14,10 +14,10 @@ export interface AppStackOptions {
 export const test = base.extend<{ offLoopback: string[] }, AppStackOptions & { appStack: AppStack }>({
   tvHost: [false, { option: true, scope: 'worker' }],
   appStack: [
-    async ({ tvHost }, use) => {
+    async ({ tvHost }, provide) => {
       const stack = await startAppStack({ isTV: tvHost });
       try {
-        await use(stack);
+        await provide(stack);
       } finally {
         await stack.close();
       }
@@ -25,9 +25,9 @@ export const test = base.extend<{ offLoopback: string[] }, AppStackOptions & { a
     { scope: 'worker', timeout: 120_000 },
   ],
   offLoopback: [
-    async ({ page }, use) => {
+    async ({ page }, provide) => {
       const refused = await guardLoopback(page);
-      await use(refused);
+      await provide(refused);
       expect(refused, 'requests off loopback').toEqual([]);
     },
     { auto: true },

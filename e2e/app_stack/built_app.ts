@@ -5,12 +5,16 @@ import { build, preview, type PreviewServer } from 'vite';
 export const APP_CONFIG_FILE = fileURLToPath(new URL('../../app/vite.config.ts', import.meta.url));
 export const GALLERY_MODE = 'gallery';
 
-/** Builds the app with its gallery into `outDir`, with the build settings given. */
-export async function buildApp(outDir: string, settings: Readonly<Record<string, string>> = {}): Promise<void> {
+/** Builds the app (with its gallery, unless another mode is asked) into `outDir`, with the build settings given. */
+export async function buildApp(
+  outDir: string,
+  settings: Readonly<Record<string, string>> = {},
+  mode: string = GALLERY_MODE,
+): Promise<void> {
   const saved = Object.keys(settings).map((name) => [name, process.env[name]] as const);
   Object.assign(process.env, settings);
   try {
-    await build({ configFile: APP_CONFIG_FILE, mode: GALLERY_MODE, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    await build({ configFile: APP_CONFIG_FILE, mode, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   } finally {
     for (const [name, value] of saved) {
       if (value === undefined) delete process.env[name];

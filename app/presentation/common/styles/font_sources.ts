@@ -33,7 +33,48 @@ export const FONT_SOURCES: readonly FontSource[] = Object.freeze([
   },
 ]);
 
+/** The faces the first screen draws with, on the phone and on the TV; it waits for them. */
+export const FIRST_FACES: ReadonlyArray<{ readonly family: string; readonly weight: number }> = Object.freeze([
+  { family: 'kovit', weight: 400 },
+  { family: 'kovit', weight: 500 },
+  { family: 'kovit', weight: 700 },
+  { family: 'robotoMono', weight: 400 },
+  { family: 'roboto_regular', weight: 400 },
+  { family: 'roboto_medium', weight: 400 },
+  // The theme's fallback family: a text it draws would otherwise wait for it after the first frame.
+  { family: 'NotoSansMyanmarUI', weight: 400 },
+]);
+
+/** The scripts of the first screen's texts in every language but Burmese. */
+export const FIRST_SUBSETS: readonly string[] = Object.freeze(['latin', 'cyrillic']);
+
 export const fontFileKey = (pkg: string, subset: string, weight: number): string => `${pkg}/${subset}/${weight}`;
+
+const specifierOf = (pkg: string, subset: string, weight: number): string =>
+  `@fontsource/${pkg}/files/${pkg}-${subset}-${weight}-normal.woff2`;
+
+/** The packaged weight that draws `weight` of a source. */
+function fileWeightOf(source: FontSource, weight: number): number | null {
+  for (const [cssWeight, fileWeight] of source.faces) {
+    const [low = Number.NaN, high = low] = cssWeight.split(' ').map(Number);
+    if (weight >= low && weight <= high) return fileWeight;
+  }
+  return null;
+}
+
+/** The files of the first faces, which the pages fetch from their head, before any script runs. */
+export function firstFaceSpecifiers(): string[] {
+  const files = new Set<string>();
+  for (const face of FIRST_FACES) {
+    const source = FONT_SOURCES.find((candidate) => candidate.family === face.family);
+    const weight = source === undefined ? null : fileWeightOf(source, face.weight);
+    if (source === undefined || weight === null) continue;
+    for (const subset of FIRST_SUBSETS.filter((name) => source.subsets.includes(name))) {
+      files.add(specifierOf(source.pkg, subset, weight));
+    }
+  }
+  return [...files];
+}
 
 /** Every packaged file the families use, by key, as a module specifier. */
 export function fontFileSpecifiers(): ReadonlyMap<string, string> {
@@ -41,10 +82,7 @@ export function fontFileSpecifiers(): ReadonlyMap<string, string> {
   for (const source of FONT_SOURCES) {
     for (const subset of source.subsets) {
       for (const [, weight] of source.faces) {
-        files.set(
-          fontFileKey(source.pkg, subset, weight),
-          `@fontsource/${source.pkg}/files/${source.pkg}-${subset}-${weight}-normal.woff2`,
-        );
+        files.set(fontFileKey(source.pkg, subset, weight), specifierOf(source.pkg, subset, weight));
       }
     }
   }

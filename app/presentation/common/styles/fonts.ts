@@ -3,7 +3,7 @@ import pixelifyRanges from '@fontsource/pixelify-sans/unicode.json';
 import robotoRanges from '@fontsource/roboto/unicode.json';
 import robotoMonoRanges from '@fontsource/roboto-mono/unicode.json';
 import myanmarRanges from '@fontsource/noto-sans-myanmar/unicode.json';
-import { FONT_SOURCES, fontFileKey } from './font_sources';
+import { FIRST_FACES, FONT_SOURCES, fontFileKey } from './font_sources';
 
 const UNICODE_RANGES: Readonly<Record<string, Readonly<Record<string, string>>>> = {
   'pixelify-sans': pixelifyRanges,
@@ -55,7 +55,6 @@ export function registerFontFaces(): void {
 // What the first screen shows: Latin and Cyrillic everywhere, Myanmar script in Burmese.
 const FIRST_TEXT = 'Aa Яя 09';
 const MYANMAR_TEXT = 'မြန်မာ';
-const FIRST_FACES = ['400 16px kovit', '500 16px kovit', '700 16px kovit', '400 16px robotoMono', '16px roboto_regular', '16px roboto_medium'];
 
 export const FONT_WAIT_MS = 1000;
 
@@ -66,7 +65,7 @@ export const FONT_WAIT_MS = 1000;
 export async function waitForFirstFonts(locale: string, timeoutMs: number = FONT_WAIT_MS): Promise<boolean> {
   registerFontFaces();
   if (!registered) return true;
-  const loads = FIRST_FACES.map((font) => document.fonts.load(font, FIRST_TEXT));
+  const loads = FIRST_FACES.map((face) => document.fonts.load(`${face.weight} 16px ${face.family}`, FIRST_TEXT));
   if (locale === 'my') loads.push(document.fonts.load('16px NotoSansMyanmarUI', MYANMAR_TEXT));
   let timer: ReturnType<typeof setTimeout> | null = null;
   const timeout = new Promise<false>((resolve) => {
