@@ -5,6 +5,7 @@ import devSettings from '@kovit/backend/dev_settings.json';
 import config from './vite.config';
 
 const configure = config as unknown as (env: ConfigEnv) => UserConfig;
+const built = (mode: string) => configure({ mode, command: 'build' }).build ?? {};
 const defined = (mode: string) => configure({ mode, command: mode === 'development' ? 'serve' : 'build' }).define ?? {};
 
 afterEach(() => {
@@ -26,5 +27,12 @@ describe('the Vite config', () => {
   it('leaves a secret that the environment gives to the environment', () => {
     process.env.VITE_APP_SECRET = 'fromTheEnvironment1';
     expect(Object.keys(defined('development'))).toEqual(['import.meta.env.VITE_QR_SECRET_CODE']);
+  });
+
+  it('builds the gallery only in its own mode, into a folder of its own', () => {
+    expect(built('production').rollupOptions).toEqual({});
+    expect(built('production').outDir).toBe('dist');
+    expect(built('gallery').outDir).toBe('dist-gallery');
+    expect(Object.keys(built('gallery').rollupOptions?.input ?? {})).toEqual(['main', 'gallery']);
   });
 });

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { appFilesPlugin } from './build/app_file_tables.ts';
 
 const APP_DIR = import.meta.dirname;
 
@@ -25,14 +26,21 @@ function developmentSecrets(mode: string): Record<string, string> {
   return define;
 }
 
+/** The mode that builds the gallery beside the app; a production build never holds it. */
+export const GALLERY_MODE = 'gallery';
+
 export default defineConfig(({ mode }) => ({
   root: APP_DIR,
-  plugins: [react()],
+  plugins: [react(), ...appFilesPlugin()],
   define: developmentSecrets(mode),
   // The scanner starts its detector as a module worker, so the worker chunk is built as a module.
   worker: { format: 'es' },
   build: {
-    outDir: 'dist',
+    outDir: mode === GALLERY_MODE ? 'dist-gallery' : 'dist',
     emptyOutDir: true,
+    rollupOptions:
+      mode === GALLERY_MODE ? { input: { main: `${APP_DIR}/index.html`, gallery: `${APP_DIR}/gallery/index.html` } } : {},
+    // Pictures and fonts stay files: inlined, every flag would weigh on the entry script.
+    assetsInlineLimit: 0,
   },
 }));

@@ -29,3 +29,13 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
     'No chromium found on PATH: install it (on Debian: apt-get install chromium) or set CHROMIUM_PATH to its full path',
   );
 }
+
+// Without these, Chromium keeps reaching for outside hosts that a closed network refuses.
+export const CHROMIUM_ARGS: readonly string[] = Object.freeze([
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]);

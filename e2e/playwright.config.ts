@@ -1,7 +1,12 @@
 import { defineConfig, devices } from '@playwright/test';
-import { findChromium } from './chromium_path';
+import type { AppStackOptions } from './app_stack/app_test';
+import { CHROMIUM_ARGS, findChromium } from './chromium_path';
+import { DEVICES } from './devices';
 
-export default defineConfig({
+// Specs of the built app run once per device; the others once, in a desktop window.
+const DEVICE_SPECS = /\.device\.spec\.ts$/;
+
+export default defineConfig<AppStackOptions>({
   testDir: 'tests',
   globalSetup: './harness/serve_harness.ts',
   fullyParallel: true,
@@ -15,16 +20,13 @@ export default defineConfig({
     headless: true,
     launchOptions: {
       executablePath: findChromium(),
-      // Without these, Chromium keeps reaching for outside hosts that a closed network refuses.
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: [...CHROMIUM_ARGS],
     },
   },
-  projects: [{ name: 'chromium' }],
+  projects: [
+    { name: 'chromium', testIgnore: DEVICE_SPECS },
+    { name: 'phone', testMatch: DEVICE_SPECS, use: DEVICES.phone },
+    { name: 'tablet', testMatch: DEVICE_SPECS, use: DEVICES.tablet },
+    { name: 'tv', testMatch: DEVICE_SPECS, use: { ...DEVICES.tv, tvHost: true } },
+  ],
 });

@@ -8,6 +8,8 @@ import type { InstalledAppsSource } from '../../../domain/repositories/installed
 import { InstalledAppsSourceAndroid } from '../../../platform/android/installed_apps_source_android';
 import { VpnServiceAndroid } from '../../../platform/android/vpn_service_android';
 import { PlatformConfig } from '../../../platform/device/platform_config';
+import { ChannelUiBridge } from '../../../platform/ui/channel_ui_bridge';
+import type { UiBridge } from '../../../platform/ui/ui_bridge';
 import { asyncProvider, provider } from '../../../toolkit/state';
 
 // The service globals: each made once, on first use, and kept for the whole run.
@@ -41,3 +43,5 @@ export const csatRepositoryProvider = provider<CsatRepository>((ref) => new Csat
 export const installedAppsSourceProvider = provider<InstalledAppsSource>(() => new InstalledAppsSourceAndroid(), {
   name: 'installedAppsSourceProvider',
 });
+
+export const uiBridgeProvider = provider<UiBridge>(() => new ChannelUiBridge(), { name: 'uiBridgeProvider' });

@@ -1,0 +1,76 @@
+/**
+ * Every picture the views name, as they name it. Each has a drawn stand-in under standin/ until
+ * the real file lies under files/ by the same path (files/alert.webp for "assets/alert.webp").
+ * Flags come from the flags table; site icons are deployment data and have no stand-in.
+ */
+export const PICTURE_NAMES: readonly string[] = Object.freeze([
+  'assets/Home.webp',
+  'assets/Icon.png',
+  'assets/Incognito.webp',
+  'assets/IncognitoMask.webp',
+  'assets/Mail.png',
+  'assets/Map.png',
+  'assets/Messages.webp',
+  'assets/Notes.webp',
+  'assets/TG.webp',
+  'assets/Translate.webp',
+  'assets/alert.webp',
+  'assets/anchor.webp',
+  'assets/app_bypass.png',
+  'assets/attention.png',
+  'assets/beta_testing.png',
+  'assets/bgtv.webp',
+  'assets/books_copy.png',
+  'assets/country_map.png',
+  'assets/cyber_kovit.webp',
+  'assets/disabled_star.png',
+  'assets/error.webp',
+  'assets/fairy_kovit.webp',
+  'assets/fdd.webp',
+  'assets/folder.png',
+  'assets/forbuttons.png',
+  'assets/gold_star.png',
+  'assets/images/error_dialog_tv.webp',
+  'assets/images/kovit_banana.webp',
+  'assets/images/split_kovit.webp',
+  'assets/images/update.webp',
+  'assets/invite_friends.png',
+  'assets/key_setup.png',
+  'assets/keys.webp',
+  'assets/kovitTunnel.png',
+  'assets/kovit_liberty_statue.webp',
+  'assets/location.png',
+  'assets/logo.png',
+  'assets/manage_keys.png',
+  'assets/passwordWarning.png',
+  'assets/paste.webp',
+  'assets/phone.png',
+  'assets/radioButton.png',
+  'assets/radioButtonActive.png',
+  'assets/relax_kovit.webp',
+  'assets/server_icons/serverBasic.png',
+  'assets/server_icons/serverGU.png',
+  'assets/server_icons/serverRobloxGemini.png',
+  'assets/server_icons/serverTorrent.png',
+  'assets/server_icons/serverUltra.png',
+  'assets/server_icons/serverWl.png',
+  'assets/settings.png',
+  'assets/site_bypass.png',
+  'assets/support.png',
+  'assets/tumblr.png',
+  'assets/tunnel_icon.png',
+  'assets/tunneling.png',
+  'assets/uber2.png',
+  'assets/vpnDays.webp',
+  'assets/web_support.png',
+  'assets/win.webp',
+  'assets/win_grey.webp',
+  'assets/world_disabled.png',
+]);
+
+export const FLAG_PREFIX = 'assets/flags/';
+export const CIRCLE_FLAG_PREFIX = 'assets/flags_circle/';
+export const SITE_ICON_PREFIX = 'assets/site_icons/';
+
+/** "assets/images/update.webp" to "images/update": where its files lie below files/ and standin/. */
+export const assetStem = (name: string): string => name.replace(/^assets\//, '').replace(/\.[a-z0-9]+$/i, '');
