@@ -7,6 +7,7 @@ describe('AppLanguage', () => {
       'ru en uk ar zh hi es pt id fr ja de vi ko tr fa ms my',
     );
     expect(AppLanguage.values.every((l, i) => l.index === i)).toBe(true);
+    expect(AppLanguage.values.filter((l) => l.code !== l.name)).toEqual([]);
     expect(AppLanguage.values.filter((l) => l.textDirection === 'rtl')).toEqual([AppLanguage.ar, AppLanguage.fa]);
     expect(AppLanguage.values.filter((l) => l.flagFillsCircle)).toEqual([AppLanguage.ar, AppLanguage.fa, AppLanguage.my]);
   });

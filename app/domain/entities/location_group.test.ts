@@ -39,7 +39,7 @@ describe('LocationGroup.isAutoloca', () => {
 
 describe('LocationGroup members', () => {
   it('keep their declaration order and keywords, and print as "LocationGroup." and the name', () => {
-    expect(LocationGroup.values.map((group) => [String(group), LocationGroup.keywords(group)])).toEqual([
+    expect(LocationGroup.values.map((group) => [String(group), group.keywords])).toEqual([
       ['LocationGroup.ultra', ['ultra', 'ультра']],
       ['LocationGroup.whitelist', ['whitelist', 'белые']],
       ['LocationGroup.regular', ['regular', 'обычные']],

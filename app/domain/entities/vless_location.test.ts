@@ -22,7 +22,7 @@ describe('VlessLocation.fromTitle', () => {
   it('gives Malta the redrawn pictures', () => {
     const malta = VlessLocation.fromTitle('Malta #3');
     expect(malta).toBe(VlessLocation.malta);
-    expect([VlessLocation.flagAsset(VlessLocation.malta), VlessLocation.circleFlagAsset(VlessLocation.malta)]).toEqual([
+    expect([VlessLocation.malta.flagAsset, VlessLocation.malta.circleFlagAsset]).toEqual([
       'assets/flags/MaltaFix.webp',
       'assets/flags_circle/MaltaFix.webp',
     ]);
@@ -40,7 +40,7 @@ describe('VlessLocation members', () => {
     [VlessLocation.bosniaAndHerzegovina, 'Bosnia and Herzegovina', 'BosniaandHerzegovina'],
     [VlessLocation.usa, 'USA', 'USA'],
   ])('%s shows %j and its pictures drop the spaces', (location, name, file) => {
-    expect([VlessLocation.displayName(location), VlessLocation.flagAsset(location), VlessLocation.circleFlagAsset(location)]).toEqual([
+    expect([location.displayName, location.flagAsset, location.circleFlagAsset]).toEqual([
       name,
       `assets/flags/${file}.webp`,
       `assets/flags_circle/${file}.webp`,
