@@ -39,6 +39,8 @@ async function main(): Promise<void> {
       const page = await context.newPage();
       const refused = await guardLoopback(page);
       await page.goto(galleryUrl);
+      // The page lists its specimens once their modules have loaded.
+      await page.waitForFunction(() => (window as unknown as { gallerySpecimens?: unknown }).gallerySpecimens !== undefined);
       const listed = await page.evaluate(() => (window as unknown as { gallerySpecimens?: Listed[] }).gallerySpecimens ?? []);
       for (const specimen of listed.filter((entry) => entry.devices.includes(device))) {
         for (const locale of LOCALES) {
