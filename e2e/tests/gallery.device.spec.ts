@@ -44,9 +44,9 @@ test.describe('the gallery', () => {
 
   test('lists every specimen it found', async ({ page, appStack }) => {
     await page.goto(`${appStack.appUrl}gallery/`);
-    const ids = await page.evaluate(() =>
-      ((window as unknown as { gallerySpecimens?: { id: string }[] }).gallerySpecimens ?? []).map((specimen) => specimen.id),
-    );
+    // The list is set once the specimen modules have loaded, after the page's own load.
+    const listed = await page.waitForFunction(() => (window as unknown as { gallerySpecimens?: { id: string }[] }).gallerySpecimens);
+    const ids = ((await listed.jsonValue()) ?? []).map((specimen) => specimen.id);
     expect(ids).toEqual(expect.arrayContaining(['presentation/common/styles/tokens/fonts', 'presentation/common/asset_image/pictures']));
     await expect(page.locator('a', { hasText: 'presentation/common/styles/tokens/palette' })).toBeVisible();
   });
