@@ -1,0 +1,305 @@
+import { FIXTURE_SUBSCRIPTION, FIXTURE_TOKEN, FIXTURE_USER_ID, failOnUnhandledRejections, server } from '@kovit/connection_core/testing';
+import { LocalDateTime, type VpnKey } from '@kovit/connection_core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppConfig } from '../../../core/config/app_config';
+import { readBuildSettings, setBuildSettings } from '../../../core/config/build_settings';
+import {
+  DuplicateKeyFailure,
+  KeyReissuedFailure,
+  NetworkFailure,
+  SubscriptionExpiredFailure,
+} from '../../../core/errors/failures';
+import { failed, resultOf, success } from '../../../core/errors/result';
+import { LogCapture } from '../../../core/utils/log_capture';
+import type { InMemoryPreferenceStore } from '../../../data/datasources/local/preference_store';
+import { StorageKeys } from '../../../data/datasources/local/storage_keys';
+import { gate, keysHarness, linksKey, settle, subscriptionKey, until } from './testing/keys_harness';
+
+failOnUnhandledRejections();
+
+const HOUR = 3600_000;
+let log: LogCapture;
+let harness: ReturnType<typeof keysHarness> | null = null;
+
+beforeEach(() => {
+  log = LogCapture.start();
+});
+
+afterEach(() => {
+  harness?.container.dispose();
+  harness = null;
+  log.stop();
+  setBuildSettings(null);
+  AppConfig.resetForTests();
+});
+
+/** A harness whose holder has loaded `keys`, with "default-key-id" stored when given. */
+async function loaded(keys: readonly VpnKey[], defaultKeyId: string | null = null) {
+  harness = keysHarness({ keys });
+  if (defaultKeyId !== null) await harness.storage.setString(StorageKeys.defaultKeyId, defaultKeyId);
+  const notifier = harness.notifier();
+  await notifier.loaded;
+  return { ...harness, notifier };
+}
+
+const storedDefault = (h: { store: InMemoryPreferenceStore }) => h.store.values.get(StorageKeys.defaultKeyId) ?? null;
+const ids = (keys: readonly VpnKey[]) => keys.map((key) => key.id);
+const keysLines = () => log.lines('Keys');
+const secrets = (keys: readonly VpnKey[]) => [
+  FIXTURE_TOKEN,
+  FIXTURE_SUBSCRIPTION,
+  FIXTURE_USER_ID,
+  ...keys.flatMap((key) => key.vlessStatics.map((s) => s.staticLink)),
+];
+
+describe('loading', () => {
+  it('shows the stored keys with the stored default', async () => {
+    const { notifier } = await loaded([linksKey('a'), linksKey('b')], 'b');
+    expect(notifier.state).toMatchObject({ isLoading: false, failure: null, defaultKeyId: 'b' });
+    expect(ids(notifier.state.keys)).toEqual(['a', 'b']);
+  });
+
+  it('ignores a stored default id that names no key, and keeps it stored', async () => {
+    const h = await loaded([linksKey('a'), linksKey('b')], 'gone');
+    expect(h.notifier.state.defaultKeyId).toBeNull();
+    expect(h.notifier.state.defaultKey?.id).toBe('a');
+    expect(storedDefault(h)).toEqual({ kind: 'string', value: 'gone' });
+  });
+
+  it('turns a failed load into an unknown failure and keeps the keys as they were', async () => {
+    harness = keysHarness({ keys: [linksKey('a')] });
+    harness.repository.getKeysError = new Error('store broke');
+    const notifier = harness.notifier();
+    expect(notifier.state.isLoading).toBe(true);
+    await notifier.loaded;
+    expect(notifier.state).toMatchObject({ isLoading: false, failure: { kind: 'unknown', message: 'Неизвестная ошибка' } });
+    expect(notifier.state.keys).toEqual([]);
+    expect(keysLines()).toContain('Не удалось загрузить ключи');
+  });
+});
+
+describe('the refresh timers', () => {
+  it.each([
+    ['production', {}, 3600, 'false'],
+    ['development', { VITE_APP_ENVIRONMENT: 'development' }, 300, 'true'],
+  ])('in %s run first after 10 s, then every period from creation', async (_env, env, period, isDev) => {
+    setBuildSettings(readBuildSettings(env));
+    AppConfig.initialize();
+    const h = await loaded([subscriptionKey('a')]);
+    expect(h.timers.waits()).toEqual([10_000, period * 1000]);
+    expect(keysLines()).toContain(
+      `Subscription auto-refresh started: initialDelay=10s, period=${period}s (isDev=${isDev})`,
+    );
+    const passes = () => h.repository.calls.filter((c) => c === 'refreshKey a').length;
+    h.timers.advance(10_000 - 1);
+    await settle();
+    expect(passes()).toBe(0);
+    for (const [n, at] of [10_000, period * 1000, 2 * period * 1000].entries()) {
+      h.timers.advance(at - h.timers.now());
+      await settle();
+      expect(passes()).toBe(n + 1);
+    }
+  });
+
+  it('refreshes the third key when the second fails, one after another', async () => {
+    const [a, b, c] = [subscriptionKey('a'), subscriptionKey('b'), subscriptionKey('c')];
+    const h = await loaded([a, linksKey('plain'), b, c]);
+    const fresh = [server('C1'), server('C2')];
+    const running: string[] = [];
+    h.repository.onRefresh = async (key) => {
+      running.push(`start ${key.id}`);
+      await settle();
+      running.push(`end ${key.id}`);
+      if (key.id === 'b') return failed(new NetworkFailure(NetworkFailure.keyDownloadFailed));
+      return success(key.id === 'c' ? key.withStatics(fresh) : key);
+    };
+    h.timers.advance(10_000);
+    await until(() => running.length === 6, 'the pass');
+    expect(running).toEqual(['start a', 'end a', 'start b', 'end b', 'start c', 'end c']);
+    await until(() => h.notifier.state.keyById('c')?.vlessStatics[0]?.title === 'C1', 'the third key refreshed');
+    expect(keysLines()).toEqual(
+      expect.arrayContaining(['Refreshing 3 subscription(s)', 'Subscription refresh failed for "Key b": Не удалось получить ключ']),
+    );
+    expect(log.leaked(secrets([a, b, c]))).toEqual([]);
+  });
+
+  it('skips the 3600 s tick while the first pass still runs, and runs the next one', async () => {
+    const h = await loaded([subscriptionKey('a')]);
+    const held = gate();
+    h.repository.onRefresh = async (key) => {
+      await held.promise;
+      return success(key);
+    };
+    h.timers.advance(10_000);
+    await until(() => h.repository.calls.includes('refreshKey a'));
+    h.timers.advance(HOUR - 10_000);
+    expect(keysLines()).toContain('Previous subscription refresh still in flight, skipping tick');
+    held.open();
+    await settle();
+    expect(h.repository.calls.filter((c) => c === 'refreshKey a')).toHaveLength(1);
+    h.timers.advance(HOUR);
+    await until(() => h.repository.calls.filter((c) => c === 'refreshKey a').length === 2, 'the next pass');
+  });
+
+  it('logs one line for a pass that a throwing store ends, and runs the next pass', async () => {
+    const h = await loaded([subscriptionKey('a'), subscriptionKey('b')]);
+    h.repository.onRefresh = async () => {
+      throw new Error('store failed');
+    };
+    h.timers.advance(10_000);
+    await until(() => log.entries.some((e) => e.message.startsWith('Subscription refresh pass failed')));
+    expect(log.entries.filter((e) => e.level === 'WARN').map((e) => e.message)).toEqual([
+      'Subscription refresh pass failed: Error: store failed',
+    ]);
+    expect(h.repository.calls.filter((c) => c.startsWith('refreshKey'))).toEqual(['refreshKey a']);
+    h.repository.onRefresh = async (key) => success(key);
+    h.timers.advance(HOUR - 10_000);
+    await until(() => h.repository.calls.filter((c) => c.startsWith('refreshKey')).length === 3, 'the next pass');
+  });
+
+  it('ends a pass without subscription keys at once, logging nothing', async () => {
+    const h = await loaded([linksKey('a')]);
+    const before = log.entries.length;
+    h.timers.advance(10_000);
+    await settle();
+    expect(log.entries.length).toBe(before);
+    expect(h.repository.calls).toEqual(['getKeys']);
+  });
+
+  it('stops both timers on disposal', async () => {
+    const h = await loaded([subscriptionKey('a')]);
+    h.container.dispose();
+    harness = null;
+    expect(h.timers.waits()).toEqual([]);
+  });
+});
+
+describe('overlapping changes', () => {
+  it('keeps a ping update made while an add runs', async () => {
+    const a = linksKey('a');
+    const h = await loaded([a]);
+    const held = gate();
+    const added = linksKey('new');
+    h.repository.onAdd = async () => {
+      await held.promise;
+      return success(added);
+    };
+    const adding = h.notifier.addKey('vless://…');
+    expect(h.notifier.state.isLoading).toBe(true);
+    h.notifier.updatePings('a', new Map([[a.vlessStatics[0]!.tag, 120]]));
+    held.open();
+    expect(await adding).toBe(true);
+    expect(ids(h.notifier.state.keys)).toEqual(['a', 'new']);
+    expect(h.notifier.state.keyById('a')?.vlessStatics[0]?.ping).toBe(60);
+    expect(h.notifier.state.isLoading).toBe(false);
+  });
+
+  it('keeps a key added while a pass refreshes another, and the refresh', async () => {
+    const h = await loaded([subscriptionKey('a')]);
+    const held = gate();
+    h.repository.onRefresh = async (key) => {
+      await held.promise;
+      return success(key.withStatics([server('fresh')]));
+    };
+    h.repository.onAdd = async () => success(linksKey('new'));
+    h.timers.advance(10_000);
+    await until(() => h.repository.calls.includes('refreshKey a'));
+    await h.notifier.addKey('vless://…');
+    held.open();
+    await until(() => h.notifier.state.keyById('a')?.vlessStatics[0]?.title === 'fresh', 'the refresh');
+    expect(ids(h.notifier.state.keys)).toEqual(['a', 'new']);
+  });
+});
+
+describe('operations', () => {
+  it('makes a first key the default without storing an id', async () => {
+    const h = await loaded([]);
+    h.repository.onAdd = async (_input, options) => success(linksKey('first').copyWith({ accountKeyType: options.accountKeyType ?? null }));
+    expect(await h.notifier.addKey('vless://…', { accountKeyType: 'vip', title: 'Mine' })).toBe(true);
+    expect(h.notifier.state.defaultKey?.id).toBe('first');
+    expect(storedDefault(h)).toBeNull();
+  });
+
+  it('keeps a failed add in the state until the next change', async () => {
+    const h = await loaded([linksKey('a')]);
+    h.repository.onAdd = async () => failed(new DuplicateKeyFailure());
+    expect(await h.notifier.addKey('vless://…')).toBe(false);
+    expect(h.notifier.state).toMatchObject({ isLoading: false, failure: { kind: 'duplicateKey' } });
+    expect(keysLines()).toContain('addKey failed: Ключ уже добавлен');
+    h.notifier.updatePings('a', new Map());
+    expect(h.notifier.state.failure).toBeNull();
+  });
+
+  it('ends an add that gives neither key nor failure without one', async () => {
+    const h = await loaded([]);
+    h.repository.onAdd = async () => resultOf<VpnKey>(null, null);
+    expect(await h.notifier.addKey('x')).toBe(false);
+    expect(h.notifier.state).toMatchObject({ isLoading: false, failure: null });
+  });
+
+  it('deletes the default key: tells the connection first, clears its native config and the stored id', async () => {
+    const h = await loaded([linksKey('a'), linksKey('b'), linksKey('c')], 'b');
+    await h.notifier.deleteKey('b');
+    expect(h.connection.deleted).toEqual(['b']);
+    expect(h.repository.calls).toContain('deleteKey b');
+    expect(h.clearedConfigs()).toEqual(['b']);
+    expect(storedDefault(h)).toBeNull();
+    expect(h.notifier.state.defaultKeyId).toBeNull();
+    expect(h.notifier.state.defaultKey?.id).toBe('a');
+    expect(ids(h.notifier.state.keys)).toEqual(['a', 'c']);
+  });
+
+  it('keeps the default when another key is deleted', async () => {
+    const h = await loaded([linksKey('a'), linksKey('b')], 'b');
+    await h.notifier.deleteKey('a');
+    expect(h.notifier.state.defaultKeyId).toBe('b');
+    expect(storedDefault(h)).toEqual({ kind: 'string', value: 'b' });
+  });
+
+  it('publishes a new default at once and stores it', async () => {
+    const h = await loaded([linksKey('a'), linksKey('b')]);
+    const storing = h.notifier.setDefaultKey('b');
+    expect(h.notifier.state.defaultKey?.id).toBe('b');
+    await storing;
+    expect(storedDefault(h)).toEqual({ kind: 'string', value: 'b' });
+  });
+
+  it('stores an updated key and shows it; an unknown id changes no key', async () => {
+    const h = await loaded([linksKey('a')]);
+    const renamed = h.notifier.state.keys[0]!.copyWith({ title: 'Renamed' });
+    await h.notifier.updateKey(renamed);
+    expect(h.notifier.state.keys[0]?.title).toBe('Renamed');
+    expect(h.repository.byId('a')?.title).toBe('Renamed');
+    await h.notifier.updateKey(linksKey('other'));
+    expect(ids(h.notifier.state.keys)).toEqual(['a']);
+  });
+
+  it('returns a refresh failure and changes nothing', async () => {
+    const h = await loaded([subscriptionKey('a')]);
+    const before = h.notifier.state;
+    h.repository.onRefresh = async () => failed(new SubscriptionExpiredFailure());
+    expect((await h.notifier.refreshKey(before.keys[0]!))?.kind).toBe('subscriptionExpired');
+    expect(h.notifier.state).toBe(before);
+  });
+
+  it('carries the in-memory pings over a refresh', async () => {
+    const a = subscriptionKey('a');
+    const h = await loaded([a]);
+    const [first] = a.vlessStatics;
+    h.notifier.updatePings('a', new Map([[first!.tag, 100]]));
+    h.repository.onRefresh = async (key) => success(key.withStatics([first!.copyWith({ ping: null }), server('n')]));
+    expect(await h.notifier.refreshKey(a)).toBeNull();
+    expect(h.notifier.state.keys[0]?.vlessStatics.map((s) => s.ping)).toEqual([50, null]);
+  });
+
+  it('marks a reissued key and answers what the resolver found', async () => {
+    const a = subscriptionKey('a');
+    const h = await loaded([a]);
+    h.accounts.session = false;
+    const reissuedAt = LocalDateTime.local(2026, 12, 1);
+    h.repository.onRefresh = async (key) => resultOf(key.copyWith({ reissuedAt }), new KeyReissuedFailure());
+    expect((await h.notifier.refreshKey(a))?.kind).toBe('keyReissued');
+    expect(h.notifier.state.keyById('a')?.reissuedAt).toEqual(reissuedAt);
+    expect(log.lines('Reissue')).toEqual(['Ключ "Key a" перевыпущен, входа нет → ждём новую ссылку']);
+  });
+});
