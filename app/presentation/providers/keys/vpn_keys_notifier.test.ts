@@ -13,6 +13,7 @@ import { failed, resultOf, success } from '../../../core/errors/result';
 import { LogCapture } from '../../../core/utils/log_capture';
 import type { InMemoryPreferenceStore } from '../../../data/datasources/local/preference_store';
 import { StorageKeys } from '../../../data/datasources/local/storage_keys';
+import { TvKey } from '../../../domain/entities/tv_key';
 import { gate, keysHarness, linksKey, settle, subscriptionKey, until } from './testing/keys_harness';
 
 failOnUnhandledRejections();
@@ -301,5 +302,56 @@ describe('operations', () => {
     expect((await h.notifier.refreshKey(a))?.kind).toBe('keyReissued');
     expect(h.notifier.state.keyById('a')?.reissuedAt).toEqual(reissuedAt);
     expect(log.lines('Reissue')).toEqual(['Ключ "Key a" перевыпущен, входа нет → ждём новую ссылку']);
+  });
+});
+
+describe('applying the account keys', () => {
+  const typed = (id: string, type: string | null) => linksKey(id).copyWith({ accountKeyType: type });
+  const tvKeys = [new TvKey('vip', 'https://sub.example.net/sub/x', 'VIP')];
+
+  it.each<[string, string | null, VpnKey[], VpnKey[], string | null]>([
+    ['to the first added key of the same type', 'vip', [], [typed('n1', 'basic'), typed('n2', 'vip')], 'n2'],
+    ['else to the first added key', 'vip', [], [typed('n1', 'basic'), typed('n2', 'std')], 'n1'],
+    ['with two absent types taken as equal', null, [], [typed('n1', 'basic'), typed('n2', null)], 'n2'],
+    ['with none added, to a remaining key of the same type', 'vip', [typed('p', 'basic'), typed('q', 'vip')], [], 'q'],
+    ['with none added, else to the first remaining typed key', 'vip', [typed('plain', null), typed('p', 'basic')], [], 'p'],
+    ['with no successor, nowhere', 'vip', [typed('plain', null)], [], null],
+  ])('moves a removed default %s', async (_case, oldType, rest, added, expected) => {
+    const old = typed('old', oldType);
+    const h = await loaded([linksKey('x'), old, ...rest], 'old');
+    h.repository.replacesWith(['old'], added);
+    const { value, failure } = await h.notifier.applyAccountKeys(old, tvKeys);
+    expect(failure).toBeNull();
+    expect([...(value ?? new Map()).entries()].map(([from, to]) => [from, to.id])).toEqual(
+      expected === null ? [] : [['old', expected]],
+    );
+    expect(h.notifier.state.defaultKeyId).toBe(expected);
+    expect(storedDefault(h)).toEqual(expected === null ? null : { kind: 'string', value: expected });
+    expect(h.clearedConfigs()).toEqual(['old']);
+    expect(ids(h.notifier.state.keys)).toEqual(['x', ...ids(added), ...ids(rest)]);
+  });
+
+  it('keeps another default and the in-memory pings of the kept keys', async () => {
+    const [x, old] = [linksKey('x'), typed('old', 'vip')];
+    const h = await loaded([x, old], 'x');
+    h.notifier.updatePings('x', new Map([[x.vlessStatics[0]!.tag, 90]]));
+    h.repository.replacesWith(['old'], [typed('n', 'vip')]);
+    await h.notifier.applyAccountKeys(old, tvKeys);
+    expect(h.notifier.state.defaultKeyId).toBe('x');
+    expect(h.notifier.state.keyById('x')?.vlessStatics[0]?.ping).toBe(45);
+    expect(ids(h.notifier.state.keys)).toEqual(['x', 'n']);
+  });
+
+  it('changes nothing on a failure or when nothing was removed', async () => {
+    const old = typed('old', 'vip');
+    const h = await loaded([old], 'old');
+    const before = h.notifier.state;
+    h.repository.onReplace = async () => failed(new NetworkFailure());
+    expect(await h.notifier.applyAccountKeys(old, tvKeys)).toMatchObject({ value: null, failure: { kind: 'network' } });
+    h.repository.replacesWith(['gone'], []);
+    const { value } = await h.notifier.applyAccountKeys(old, tvKeys);
+    expect(value?.size).toBe(0);
+    expect(h.notifier.state).toBe(before);
+    expect(h.clearedConfigs()).toEqual([]);
   });
 });

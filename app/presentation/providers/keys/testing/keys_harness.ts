@@ -20,6 +20,7 @@ import {
   vpnKeysRepositoryProvider,
   vpnServiceProvider,
 } from '../../di/providers';
+import { localeProvider } from '../../settings/settings_provider';
 import { keyReissueResolverProvider, vpnKeysProvider } from '../vpn_keys_provider';
 
 /** A subscription key of two servers; its link carries the fixture token. */
@@ -151,6 +152,8 @@ export class FakeConnection extends StateHolder<VpnConnectionState> implements C
 export interface KeysHarnessOptions {
   readonly keys?: readonly VpnKey[];
   readonly store?: InMemoryPreferenceStore;
+  /** The interface language; "en" unless given. */
+  readonly locale?: string;
 }
 
 /**
@@ -174,6 +177,7 @@ export function keysHarness(options: KeysHarnessOptions = {}) {
       vpnServiceProvider.overrideWith(() => new VpnServiceAndroid(device)),
       timersProvider.overrideWith(() => timers),
       connectionProvider.overrideWith(() => connection),
+      localeProvider.overrideWith(() => options.locale ?? 'en'),
     ],
   });
   return {
