@@ -1,6 +1,6 @@
 import { FIXTURE_SUBSCRIPTION, FIXTURE_TOKEN, FIXTURE_USER_ID, failOnUnhandledRejections } from '@kovit/connection_core/testing';
 import { LocalDateTime, type VpnKey } from '@kovit/connection_core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   KeyReissuedFailure,
   NetworkFailure,
@@ -10,39 +10,27 @@ import {
   type Failure,
 } from '../../../core/errors/failures';
 import { failed, resultOf, success } from '../../../core/errors/result';
-import { LogCapture } from '../../../core/utils/log_capture';
 import { TvKey } from '../../../domain/entities/tv_key';
 import { keyReissueAlertProvider } from './key_reissue_alert';
-import { gate, keysHarness, linksKey, subscriptionKey } from './testing/keys_harness';
+import { gate, keysTestScope, linksKey, subscriptionKey } from './testing/keys_harness';
 
 failOnUnhandledRejections();
 
 const REISSUED_AT = LocalDateTime.local(2026, 12, 1, 12);
 const ACCOUNT_KEYS = [new TvKey('vip', 'https://sub.example.net/sub/new', 'VIP')];
 
-let log: LogCapture;
-let harness: ReturnType<typeof keysHarness> | null = null;
-
-beforeEach(() => {
-  log = LogCapture.start();
-});
-
-afterEach(() => {
-  harness?.container.dispose();
-  harness = null;
-  log.stop();
-});
+const scope = keysTestScope();
 
 const reissued = (id: string, type: string | null = 'vip') => subscriptionKey(id, type).copyWith({ reissuedAt: REISSUED_AT });
 const typed = (id: string, type: string | null) => linksKey(id).copyWith({ accountKeyType: type });
 
 /** The holder loaded with `keys`, the resolver, and an account that answers ACCOUNT_KEYS. */
 async function setUp(keys: readonly VpnKey[], locale = 'de') {
-  harness = keysHarness({ keys, locale });
+  const harness = scope.harness({ keys, locale });
   const notifier = harness.notifier();
   await notifier.loaded;
   harness.accounts.answer = success([...ACCOUNT_KEYS]);
-  const alert = () => harness!.container.read(keyReissueAlertProvider);
+  const alert = () => harness.container.read(keyReissueAlertProvider);
   return { ...harness, notifier, resolver: harness.resolver(), alert };
 }
 
@@ -62,7 +50,7 @@ describe('KeyReissueResolver', () => {
     expect([value, failure?.kind]).toEqual([null, 'keyReissued']);
     expect(h.alert()).toMatchObject({ keyId: 'a', failure: { kind: 'keyReissued', message: 'Ключ перевыпущен' } });
     expect(h.accounts.fetches).toEqual([]);
-    expect(log.lines('Reissue')).toEqual(['Ключ "Key a" перевыпущен, входа нет → ждём новую ссылку']);
+    expect(scope.log.lines('Reissue')).toEqual(['Ключ "Key a" перевыпущен, входа нет → ждём новую ссылку']);
   });
 
   it.each<[string, Failure]>([
@@ -74,7 +62,7 @@ describe('KeyReissueResolver', () => {
     const { failure } = await h.resolver.resolve(reissued('a'));
     expect(failure).toBe(accountFailure);
     expect(h.alert()?.failure).toBe(accountFailure);
-    expect(log.lines('Reissue')).toEqual([`Перевыпуск "Key a": /tv/keys → ${accountFailure.message}`]);
+    expect(scope.log.lines('Reissue')).toEqual([`Перевыпуск "Key a": /tv/keys → ${accountFailure.message}`]);
   });
 
   it.each<[string, (h: Awaited<ReturnType<typeof setUp>>) => void]>([
@@ -101,7 +89,7 @@ describe('KeyReissueResolver', () => {
     expect(h.accounts.fetches).toEqual(['de']);
     expect(h.resolver.successorOf('a')?.id).toBe(expected);
     expect(h.clearedConfigs()).toEqual(['a']);
-    expect(log.lines('Reissue')).toEqual([`Ключ "Key a" перевыпущен → заменён на "Key ${expected}"`]);
+    expect(scope.log.lines('Reissue')).toEqual([`Ключ "Key a" перевыпущен → заменён на "Key ${expected}"`]);
     expect(h.alert()).toBeNull();
   });
 
@@ -110,7 +98,7 @@ describe('KeyReissueResolver', () => {
     h.repository.replacesWith(['a'], []);
     expect(await h.resolver.resolve(reissued('a'))).toMatchObject({ value: null, failure: null });
     expect(h.alert()).toBeNull();
-    expect(log.lines('Reissue')).toEqual(['Ключ "Key a" перевыпущен → заменён на "—"']);
+    expect(scope.log.lines('Reissue')).toEqual(['Ключ "Key a" перевыпущен → заменён на "—"']);
   });
 
   it('runs two resolutions of one key one after another, with one account request', async () => {
@@ -179,6 +167,6 @@ describe('KeyReissueResolver', () => {
     expect(h.notifier.state.defaultKeyId).toBe('n');
     expect(h.clearedConfigs()).toEqual(['a']);
     const old = reissued('a');
-    expect(log.leaked([FIXTURE_TOKEN, FIXTURE_SUBSCRIPTION, FIXTURE_USER_ID, old.vlessStatics[0]!.staticLink])).toEqual([]);
+    expect(scope.log.leaked([FIXTURE_TOKEN, FIXTURE_SUBSCRIPTION, FIXTURE_USER_ID, old.vlessStatics[0]!.staticLink])).toEqual([]);
   });
 });

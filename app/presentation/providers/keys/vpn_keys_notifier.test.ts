@@ -1,6 +1,6 @@
 import { FIXTURE_SUBSCRIPTION, FIXTURE_TOKEN, FIXTURE_USER_ID, failOnUnhandledRejections, server } from '@kovit/connection_core/testing';
 import { LocalDateTime, type VpnKey } from '@kovit/connection_core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../../core/config/app_config';
 import { readBuildSettings, setBuildSettings } from '../../../core/config/build_settings';
 import {
@@ -10,33 +10,24 @@ import {
   SubscriptionExpiredFailure,
 } from '../../../core/errors/failures';
 import { failed, resultOf, success } from '../../../core/errors/result';
-import { LogCapture } from '../../../core/utils/log_capture';
 import type { InMemoryPreferenceStore } from '../../../data/datasources/local/preference_store';
 import { StorageKeys } from '../../../data/datasources/local/storage_keys';
 import { TvKey } from '../../../domain/entities/tv_key';
-import { gate, keysHarness, linksKey, settle, subscriptionKey, until } from './testing/keys_harness';
+import { gate, keysTestScope, linksKey, settle, subscriptionKey, until } from './testing/keys_harness';
 
 failOnUnhandledRejections();
 
 const HOUR = 3600_000;
-let log: LogCapture;
-let harness: ReturnType<typeof keysHarness> | null = null;
-
-beforeEach(() => {
-  log = LogCapture.start();
-});
+const scope = keysTestScope();
 
 afterEach(() => {
-  harness?.container.dispose();
-  harness = null;
-  log.stop();
   setBuildSettings(null);
   AppConfig.resetForTests();
 });
 
 /** A harness whose holder has loaded `keys`, with "default-key-id" stored when given. */
 async function loaded(keys: readonly VpnKey[], defaultKeyId: string | null = null) {
-  harness = keysHarness({ keys });
+  const harness = scope.harness({ keys });
   if (defaultKeyId !== null) await harness.storage.setString(StorageKeys.defaultKeyId, defaultKeyId);
   const notifier = harness.notifier();
   await notifier.loaded;
@@ -45,7 +36,7 @@ async function loaded(keys: readonly VpnKey[], defaultKeyId: string | null = nul
 
 const storedDefault = (h: { store: InMemoryPreferenceStore }) => h.store.values.get(StorageKeys.defaultKeyId) ?? null;
 const ids = (keys: readonly VpnKey[]) => keys.map((key) => key.id);
-const keysLines = () => log.lines('Keys');
+const keysLines = () => scope.log.lines('Keys');
 const secrets = (keys: readonly VpnKey[]) => [
   FIXTURE_TOKEN,
   FIXTURE_SUBSCRIPTION,
@@ -68,7 +59,7 @@ describe('loading', () => {
   });
 
   it('turns a failed load into an unknown failure and keeps the keys as they were', async () => {
-    harness = keysHarness({ keys: [linksKey('a')] });
+    const harness = scope.harness({ keys: [linksKey('a')] });
     harness.repository.getKeysError = new Error('store broke');
     const notifier = harness.notifier();
     expect(notifier.state.isLoading).toBe(true);
@@ -121,7 +112,7 @@ describe('the refresh timers', () => {
     expect(keysLines()).toEqual(
       expect.arrayContaining(['Refreshing 3 subscription(s)', 'Subscription refresh failed for "Key b": Не удалось получить ключ']),
     );
-    expect(log.leaked(secrets([a, b, c]))).toEqual([]);
+    expect(scope.log.leaked(secrets([a, b, c]))).toEqual([]);
   });
 
   it('skips the 3600 s tick while the first pass still runs, and runs the next one', async () => {
@@ -148,8 +139,8 @@ describe('the refresh timers', () => {
       throw new Error('store failed');
     };
     h.timers.advance(10_000);
-    await until(() => log.entries.some((e) => e.message.startsWith('Subscription refresh pass failed')));
-    expect(log.entries.filter((e) => e.level === 'WARN').map((e) => e.message)).toEqual([
+    await until(() => scope.log.entries.some((e) => e.message.startsWith('Subscription refresh pass failed')));
+    expect(scope.log.entries.filter((e) => e.level === 'WARN').map((e) => e.message)).toEqual([
       'Subscription refresh pass failed: Error: store failed',
     ]);
     expect(h.repository.calls.filter((c) => c.startsWith('refreshKey'))).toEqual(['refreshKey a']);
@@ -160,17 +151,16 @@ describe('the refresh timers', () => {
 
   it('ends a pass without subscription keys at once, logging nothing', async () => {
     const h = await loaded([linksKey('a')]);
-    const before = log.entries.length;
+    const before = scope.log.entries.length;
     h.timers.advance(10_000);
     await settle();
-    expect(log.entries.length).toBe(before);
+    expect(scope.log.entries.length).toBe(before);
     expect(h.repository.calls).toEqual(['getKeys']);
   });
 
   it('stops both timers on disposal', async () => {
     const h = await loaded([subscriptionKey('a')]);
     h.container.dispose();
-    harness = null;
     expect(h.timers.waits()).toEqual([]);
   });
 });
@@ -301,7 +291,7 @@ describe('operations', () => {
     h.repository.onRefresh = async (key) => resultOf(key.copyWith({ reissuedAt }), new KeyReissuedFailure());
     expect((await h.notifier.refreshKey(a))?.kind).toBe('keyReissued');
     expect(h.notifier.state.keyById('a')?.reissuedAt).toEqual(reissuedAt);
-    expect(log.lines('Reissue')).toEqual(['Ключ "Key a" перевыпущен, входа нет → ждём новую ссылку']);
+    expect(scope.log.lines('Reissue')).toEqual(['Ключ "Key a" перевыпущен, входа нет → ждём новую ссылку']);
   });
 });
 

@@ -1,8 +1,10 @@
 import { VpnConnectionState, VpnKey } from '@kovit/connection_core';
 import { key as fixtureKey, ManualTimers, server } from '@kovit/connection_core/testing';
 import { VPN_METHOD_CHANNEL } from '@kovit/device_contract';
+import { afterEach, beforeEach } from 'vitest';
 import { KeyValidationFailure } from '../../../../core/errors/failures';
 import { failed, success, type Result } from '../../../../core/errors/result';
+import { LogCapture } from '../../../../core/utils/log_capture';
 import { InMemoryPreferenceStore } from '../../../../data/datasources/local/preference_store';
 import { inMemoryStorage } from '../../../../data/datasources/local/testing/in_memory_storage';
 import { AccountKeysReplacement } from '../../../../domain/entities/account_keys_replacement';
@@ -194,6 +196,37 @@ export function keysHarness(options: KeysHarnessOptions = {}) {
     /** The key ids the native side was told to forget, in order. */
     clearedConfigs: () =>
       device.callsOf(VPN_METHOD_CHANNEL, 'clearConfig').map((call) => (call.args as { keyID: string }).keyID),
+  };
+}
+
+export type KeysHarness = ReturnType<typeof keysHarness>;
+
+/**
+ * For a test file: a log capture for each test, and harnesses that are disposed after it.
+ * `log` is the running test's capture.
+ */
+export function keysTestScope() {
+  let log: LogCapture | null = null;
+  let made: KeysHarness[] = [];
+  beforeEach(() => {
+    log = LogCapture.start();
+  });
+  afterEach(() => {
+    for (const harness of made) harness.container.dispose();
+    made = [];
+    log?.stop();
+    log = null;
+  });
+  return {
+    get log(): LogCapture {
+      if (log === null) throw new Error('No test is running');
+      return log;
+    },
+    harness(options: KeysHarnessOptions = {}): KeysHarness {
+      const harness = keysHarness(options);
+      made.push(harness);
+      return harness;
+    },
   };
 }
 
