@@ -149,6 +149,23 @@ describe('the refresh timers', () => {
     await until(() => h.repository.calls.filter((c) => c.startsWith('refreshKey')).length === 3, 'the next pass');
   });
 
+  it('still asks for a key deleted during the pass, and its answer changes nothing', async () => {
+    const h = await loaded([subscriptionKey('a'), subscriptionKey('b')]);
+    const held = gate();
+    h.repository.onRefresh = async (key) => {
+      if (key.id === 'a') await held.promise;
+      return success(key.withStatics([server('fresh')]));
+    };
+    h.timers.advance(10_000);
+    await until(() => h.repository.calls.includes('refreshKey a'));
+    await h.notifier.deleteKey('b');
+    held.open();
+    await until(() => h.repository.calls.includes('refreshKey b'), 'the deleted key asked for');
+    await settle();
+    expect(ids(h.notifier.state.keys)).toEqual(['a']);
+    expect(h.notifier.state.keys[0]?.vlessStatics[0]?.title).toBe('fresh');
+  });
+
   it('ends a pass without subscription keys at once, logging nothing', async () => {
     const h = await loaded([linksKey('a')]);
     const before = scope.log.entries.length;
@@ -230,8 +247,15 @@ describe('operations', () => {
 
   it('deletes the default key: tells the connection first, clears its native config and the stored id', async () => {
     const h = await loaded([linksKey('a'), linksKey('b'), linksKey('c')], 'b');
+    const tell = h.connection.onKeyDeleted.bind(h.connection);
+    let doneBeforeTold: string[] = [];
+    h.connection.onKeyDeleted = async (id) => {
+      doneBeforeTold = [...h.repository.calls, ...h.clearedConfigs()];
+      await tell(id);
+    };
     await h.notifier.deleteKey('b');
     expect(h.connection.deleted).toEqual(['b']);
+    expect(doneBeforeTold).toEqual(['getKeys']);
     expect(h.repository.calls).toContain('deleteKey b');
     expect(h.clearedConfigs()).toEqual(['b']);
     expect(storedDefault(h)).toBeNull();
