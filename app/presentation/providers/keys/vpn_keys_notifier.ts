@@ -70,8 +70,7 @@ export class VpnKeysNotifier extends StateHolder<VpnKeysState> {
     await this.deps.connection().onKeyDeleted(id);
     await this.deps.repository.deleteKey(id);
     await this.deps.vpnService.clearSavedConfig(id);
-    const wasDefault = this.state.defaultKeyId === id;
-    if (wasDefault) await this.deps.storage.remove(StorageKeys.defaultKeyId);
+    if (this.state.defaultKeyId === id) await this.deps.storage.remove(StorageKeys.defaultKeyId);
     const state = this.state;
     this.state = new VpnKeysState(
       state.keys.filter((key) => key.id !== id),
