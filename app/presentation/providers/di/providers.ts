@@ -1,3 +1,4 @@
+import { systemTimers, type Timers } from '@kovit/connection_core';
 import { createBrowserStorage } from '../../../data/datasources/local/browser_storage';
 import type { StorageDataSourceImpl } from '../../../data/datasources/local/storage_datasource';
 import { CsatRepositoryImpl } from '../../../data/repositories/csat_repository_impl';
@@ -5,6 +6,8 @@ import { SettingsRepositoryImpl } from '../../../data/repositories/settings_repo
 import type { CsatRepository } from '../../../domain/repositories/csat_repository';
 import type { SettingsRepository } from '../../../domain/repositories/settings_repository';
 import type { InstalledAppsSource } from '../../../domain/repositories/installed_apps_source';
+import type { TvAccountRepository } from '../../../domain/repositories/tv_account_repository';
+import type { VpnKeysRepository } from '../../../domain/repositories/vpn_keys_repository';
 import { InstalledAppsSourceAndroid } from '../../../platform/android/installed_apps_source_android';
 import { VpnServiceAndroid } from '../../../platform/android/vpn_service_android';
 import { PlatformConfig } from '../../../platform/device/platform_config';
@@ -45,3 +48,20 @@ export const installedAppsSourceProvider = provider<InstalledAppsSource>(() => n
 });
 
 export const uiBridgeProvider = provider<UiBridge>(() => new ChannelUiBridge(), { name: 'uiBridgeProvider' });
+
+/** The timers and clock of the app's own schedules; tests put manual timers in their place. */
+export const timersProvider = provider<Timers>(() => systemTimers, { name: 'timersProvider' });
+
+export const vpnKeysRepositoryProvider = provider<VpnKeysRepository>(
+  () => {
+    throw new Error('vpnKeysRepositoryProvider is not wired');
+  },
+  { name: 'vpnKeysRepositoryProvider' },
+);
+
+export const tvAccountRepositoryProvider = provider<TvAccountRepository>(
+  () => {
+    throw new Error('tvAccountRepositoryProvider is not wired');
+  },
+  { name: 'tvAccountRepositoryProvider' },
+);
