@@ -1,13 +1,18 @@
 import { createBrowserStorage } from '../../../data/datasources/local/browser_storage';
 import type { StorageDataSourceImpl } from '../../../data/datasources/local/storage_datasource';
+import type { HttpPort } from '@kovit/device_contract';
+import { ApiClient } from '../../../data/datasources/remote/api_client';
 import { CsatRepositoryImpl } from '../../../data/repositories/csat_repository_impl';
 import { SettingsRepositoryImpl } from '../../../data/repositories/settings_repository_impl';
+import { TvAccountRepositoryImpl } from '../../../data/repositories/tv_account_repository_impl';
 import type { CsatRepository } from '../../../domain/repositories/csat_repository';
 import type { SettingsRepository } from '../../../domain/repositories/settings_repository';
 import type { InstalledAppsSource } from '../../../domain/repositories/installed_apps_source';
+import type { TvAccountRepository } from '../../../domain/repositories/tv_account_repository';
 import { InstalledAppsSourceAndroid } from '../../../platform/android/installed_apps_source_android';
 import { VpnServiceAndroid } from '../../../platform/android/vpn_service_android';
 import { PlatformConfig } from '../../../platform/device/platform_config';
+import { RelayHttpPort } from '../../../platform/http/relay_http_port';
 import { asyncProvider, provider } from '../../../toolkit/state';
 
 // The service globals: each made once, on first use, and kept for the whole run.
@@ -41,3 +46,15 @@ export const csatRepositoryProvider = provider<CsatRepository>((ref) => new Csat
 export const installedAppsSourceProvider = provider<InstalledAppsSource>(() => new InstalledAppsSourceAndroid(), {
   name: 'installedAppsSourceProvider',
 });
+
+/** Where every outgoing request of the app leaves: the native host's relay. */
+export const httpPortProvider = provider<HttpPort>(() => new RelayHttpPort(), { name: 'httpPortProvider' });
+
+export const apiClientProvider = provider<ApiClient>((ref) => new ApiClient({ port: ref.watch(httpPortProvider) }), {
+  name: 'apiClientProvider',
+});
+
+export const tvAccountRepositoryProvider = provider<TvAccountRepository>(
+  (ref) => new TvAccountRepositoryImpl(ref.watch(storageProvider), ref.watch(httpPortProvider)),
+  { name: 'tvAccountRepositoryProvider' },
+);
