@@ -126,6 +126,14 @@ describe('fetchTvKeysFromApi against the stand-in', () => {
     expect(entry!.error).toMatch(/ECONNRESET/);
   });
 
+  it('gives a network failure for an answer past 1 MiB, the account data unread', async () => {
+    await answerWith('tv_keys', 200, { keys: [{ key: SERVER_LINK, key_type: 'x'.repeat(1024 * 1024) }] });
+    expect((await fetchTvKeysFromApi(alice!.token, 'ru', port)).failure).toBeInstanceOf(NetworkFailure);
+    expect(standin.log.entries.find((e) => e.tag === 'TvKeys')?.error).toMatch(/larger than 1048576 bytes/);
+    await answerWith('tv_traffic', 200, { tariff: null, padding: 'x'.repeat(1024 * 1024) });
+    await expect(fetchTvTraffic(alice!.token, 'ru', port)).rejects.toMatchObject({ kind: TvTrafficErrorKind.network });
+  });
+
   it('sends the token in "X-TV-Token" and no app secret, as a POST of "{}"', async () => {
     await fetchTvKeysFromApi(alice!.token, 'ru', port);
     const [request] = standin.backend.control.requests();

@@ -15,6 +15,8 @@ export { TvTrafficData, TvTrafficErrorKind, TvTrafficException, TvTrafficType } 
 // backend client: it carries the account token and none of the app's default headers.
 
 const TIMEOUT_MS = 30_000;
+/** An account's keys and traffic take a few kilobytes; a larger answer is no answer. */
+const MAX_ANSWER_BYTES = 1024 * 1024;
 const GIB = 1073741824;
 const CONSOLE_PIECE = 800;
 /** A server's error code is a short word; anything longer is cut before it reaches a log line. */
@@ -73,6 +75,7 @@ async function postAccount(port: HttpPort, path: string, token: string): Promise
     receiveTimeoutMs: TIMEOUT_MS,
     validateStatus: () => true,
     responseType: 'text',
+    maxContentLength: MAX_ANSWER_BYTES,
   });
   const response = await client.post<string>(`${AppConfig.adminApiUrl}${path}`, '{}', {
     headers: { 'Content-Type': 'application/json', Accept: 'application/json', 'X-TV-Token': token },
