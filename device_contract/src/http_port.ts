@@ -20,6 +20,8 @@ export interface HttpRequest {
   readonly sendTimeoutMs: number | null;
   readonly receiveTimeoutMs: number | null;
   readonly followRedirects: boolean;
+  /** The most bytes the answer's body may have; past it the request fails. Null means no limit. */
+  readonly maxResponseBytes: number | null;
 }
 
 export interface HttpResponse {
@@ -38,6 +40,7 @@ export type HttpErrorKind =
   | 'sendTimeout'
   | 'receiveTimeout'
   | 'badCertificate'
+  | 'responseTooLarge'
   | 'cancel'
   | 'unknown';
 
@@ -47,6 +50,7 @@ export const HTTP_ERROR_KINDS: readonly HttpErrorKind[] = Object.freeze([
   'sendTimeout',
   'receiveTimeout',
   'badCertificate',
+  'responseTooLarge',
   'cancel',
   'unknown',
 ]);

@@ -24,4 +24,12 @@ describe('FakeHttpPort', () => {
     await expect(pending).rejects.toMatchObject({ kind: 'cancel' });
     expect(port.cancelled.map((r) => r.url)).toEqual(['https://example.com/slow']);
   });
+
+  it("fails an answer past the request's limit as the real ports do", async () => {
+    const port = new FakeHttpPort(() => httpResponse(200, 'x'.repeat(11)));
+    await expect(port.send(httpRequest({ url: 'https://example.com/', maxResponseBytes: 10 }))).rejects.toMatchObject({
+      kind: 'responseTooLarge',
+    });
+    expect((await port.send(httpRequest({ url: 'https://example.com/', maxResponseBytes: 11 }))).body).toHaveLength(11);
+  });
 });

@@ -14,7 +14,8 @@ export function httpResponse(
 
 /**
  * A port in memory, for tests of the modules that make requests: every request is recorded, the
- * handler answers it, and a fired signal fails it with "cancel" as the real ports do.
+ * handler answers it, and a fired signal fails it with "cancel" and a body past the request's limit
+ * with "responseTooLarge", as the real ports do.
  */
 export class FakeHttpPort implements HttpPort {
   readonly requests: HttpRequest[] = [];
@@ -37,6 +38,12 @@ export class FakeHttpPort implements HttpPort {
       signal?.addEventListener('abort', onAbort, { once: true });
       Promise.resolve()
         .then(() => this.handler(request))
+        .then((response) => {
+          if (request.maxResponseBytes !== null && response.body.byteLength > request.maxResponseBytes) {
+            throw new HttpPortError('responseTooLarge', `the answer is larger than ${request.maxResponseBytes} bytes`);
+          }
+          return response;
+        })
         .then(resolve, (error: unknown) =>
           reject(error instanceof HttpPortError ? error : new HttpPortError('unknown', error instanceof Error ? error.message : 'the handler failed')),
         )

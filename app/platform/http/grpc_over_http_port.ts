@@ -14,6 +14,7 @@ const CODE_OF_KIND: Record<HttpErrorKind, Code> = {
   badCertificate: Code.Unavailable,
   sendTimeout: Code.DeadlineExceeded,
   receiveTimeout: Code.DeadlineExceeded,
+  responseTooLarge: Code.ResourceExhausted,
   cancel: Code.Canceled,
   unknown: Code.Unknown,
 };
@@ -58,6 +59,7 @@ function httpClientOver(port: HttpPort, inFlight: Set<AbortController>): Univers
           sendTimeoutMs: null,
           receiveTimeoutMs: null,
           followRedirects: false,
+          maxResponseBytes: null,
         },
         controller.signal,
       );

@@ -42,6 +42,7 @@ describe('RelayHttpPort over the in-memory device', () => {
         sendTimeoutMs: 2,
         receiveTimeoutMs: 3,
         followRedirects: true,
+        maxResponseBytes: 4096,
       }),
     );
     expect(device.callsOf(HTTP_RELAY_CHANNEL)).toEqual([
@@ -58,6 +59,7 @@ describe('RelayHttpPort over the in-memory device', () => {
           sendTimeoutMs: 2,
           receiveTimeoutMs: 3,
           followRedirects: true,
+          maxResponseBytes: 4096,
           requestId: 'req-1',
         },
       },

@@ -99,6 +99,7 @@ export class RelayHttpPort implements HttpPort {
           sendTimeoutMs: request.sendTimeoutMs,
           receiveTimeoutMs: request.receiveTimeoutMs,
           followRedirects: request.followRedirects,
+          maxResponseBytes: request.maxResponseBytes,
           requestId,
         })
         .then(

@@ -11,6 +11,7 @@ export function httpRequest(fields: Partial<HttpRequest> & Pick<HttpRequest, 'ur
     sendTimeoutMs: null,
     receiveTimeoutMs: null,
     followRedirects: false,
+    maxResponseBytes: null,
     ...fields,
   };
 }

@@ -1,3 +1,4 @@
+import { systemTimers, type Timers } from '@kovit/connection_core';
 import { Accounts } from './accounts';
 import { StandinClock } from './clock';
 import { BackendControl } from './control';
@@ -54,6 +55,8 @@ export interface BackendOptions {
   readonly secrets?: BackendSecrets;
   /** The base clock in milliseconds since the epoch. */
   readonly now?: () => number;
+  /** What paces slow answers; the real timers by default. */
+  readonly timers?: Timers;
 }
 
 export interface RunningBackend {
@@ -119,6 +122,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         cors,
         secrets,
         clock,
+        timers: options.timers ?? systemTimers,
       });
       dispatchers.set(service, dispatcher);
     }

@@ -28,6 +28,26 @@ function readScenario(value: Json | undefined): Scenario {
     case 'hang':
     case 'down':
       return { mode: value.mode, times: times ?? null };
+    case 'slow': {
+      const { status, body, pieceBytes, intervalMs } = value;
+      if (status !== undefined && (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599)) {
+        throw new BadRequest(422, 'invalid_status');
+      }
+      for (const count of [pieceBytes, intervalMs]) {
+        if (count !== undefined && (typeof count !== 'number' || !Number.isSafeInteger(count) || count < 0)) {
+          throw new BadRequest(422, 'invalid_pace');
+        }
+      }
+      if (pieceBytes === 0) throw new BadRequest(422, 'invalid_pace');
+      return {
+        mode: 'slow',
+        times: times ?? null,
+        ...(status === undefined ? {} : { status: status as number }),
+        ...(body === undefined ? {} : { body }),
+        ...(pieceBytes === undefined ? {} : { pieceBytes: pieceBytes as number }),
+        ...(intervalMs === undefined ? {} : { intervalMs: intervalMs as number }),
+      };
+    }
     case 'status': {
       const status = value.status;
       if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599) {

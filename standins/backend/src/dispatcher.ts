@@ -1,11 +1,14 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Timers } from '@kovit/connection_core';
+import { writeAnswer, writeSlowly } from './answer_writer';
 import type { StandinClock } from './clock';
 import type { CorsPolicy } from './cors';
 import { errorBody } from './error_detail';
-import { BadRequest, Exchange, closeIfBodyUnread, type Answer } from './exchange';
+import type { Json } from './json';
+import { BadRequest, Exchange, type Answer } from './exchange';
 import type { RequestLog } from './request_log';
 import { routeMatches, type Route, type RouteContext } from './route';
-import type { ScenarioTable } from './scenarios';
+import { DEFAULT_SLOW_PACE, type Scenario, type ScenarioTable } from './scenarios';
 import { fireAndForget } from '@kovit/connection_core';
 import { backendLogger } from './backend_logger';
 import { checkSecret, type SecretCheck } from './secret_compare';
@@ -19,21 +22,24 @@ export interface DispatcherParts {
   readonly cors: CorsPolicy;
   readonly secrets: BackendSecrets;
   readonly clock: StandinClock;
+  /** What paces slow answers. */
+  readonly timers: Timers;
 }
 
-function write(response: ServerResponse, answer: Answer): void {
-  closeIfBodyUnread(response);
-  if ('json' in answer) {
-    response.writeHead(answer.status, { 'Content-Type': 'application/json; charset=utf-8' });
-    response.end(JSON.stringify(answer.json));
-  } else {
-    response.writeHead(answer.status, { 'Content-Type': answer.contentType });
-    response.end(answer.text);
-  }
+/** A scenario's body as an answer: a text body as text, anything else as JSON. */
+function bodyAnswer(status: number, body: Json): Answer {
+  return typeof body === 'string' ? { status, text: body, contentType: 'text/plain; charset=utf-8' } : { status, json: body };
 }
 
 // Answers the requests of the service's listeners: the listener's mode first, then CORS, the
 // route, its scenario, the app secret where the app sends one, and finally the route itself.
+function definedOf(scenario: Extract<Scenario, { mode: 'slow' }>): Partial<{ pieceBytes: number; intervalMs: number }> {
+  const pace: { pieceBytes?: number; intervalMs?: number } = {};
+  if (scenario.pieceBytes !== undefined) pace.pieceBytes = scenario.pieceBytes;
+  if (scenario.intervalMs !== undefined) pace.intervalMs = scenario.intervalMs;
+  return pace;
+}
+
 export class Dispatcher {
   constructor(private readonly parts: DispatcherParts) {}
 
@@ -64,9 +70,13 @@ export class Dispatcher {
       request.socket.resetAndDestroy();
     };
     const answer = (value: Answer): void => {
-      write(response, value);
+      if (scenario.mode === 'slow') {
+        const pace = { ...DEFAULT_SLOW_PACE, ...definedOf(scenario) };
+        writeSlowly(response, value, pace, this.parts.timers);
+      } else writeAnswer(response, value);
       record(value.status, 'answered');
     };
+    let scenario: Scenario = { mode: 'normal' };
 
     if (listener.mode === 'reset') return reset();
     if (listener.mode === 'hang') return record(null, 'hanging');
@@ -78,17 +88,13 @@ export class Dispatcher {
       const status = candidates.length === 0 ? 404 : 405;
       return answer({ status, json: errorBody(status === 404 ? 'not_found' : 'method_not_allowed') });
     }
-    const scenario = this.parts.scenarios.take(route.id, listener.name);
+    scenario = this.parts.scenarios.take(route.id, listener.name);
     if (scenario.mode === 'down') return reset();
     if (scenario.mode === 'hang') return record(null, 'hanging');
     if (scenario.mode === 'status') {
-      const body = scenario.body === undefined ? errorBody('standin_scenario') : scenario.body;
-      return answer(
-        typeof body === 'string'
-          ? { status: scenario.status, text: body, contentType: 'text/plain; charset=utf-8' }
-          : { status: scenario.status, json: body },
-      );
+      return answer(bodyAnswer(scenario.status, scenario.body === undefined ? errorBody('standin_scenario') : scenario.body));
     }
+    if (scenario.mode === 'slow' && scenario.body !== undefined) return answer(bodyAnswer(scenario.status ?? 200, scenario.body));
     if (appSecret !== null && appSecret !== 'matched') {
       return answer({ status: 401, json: errorBody('invalid_app_secret') });
     }

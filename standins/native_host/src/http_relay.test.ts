@@ -167,9 +167,24 @@ describe('the HTTP relay and large answers', () => {
     const through = new RelayHttpPort(new DeviceMethodChannel(HTTP_RELAY_CHANNEL, smallPage.transport));
     expect((await through.send(request(`http://127.0.0.1:${port}/1024`))).body).toHaveLength(1024);
     await expect(through.send(request(`http://127.0.0.1:${port}/1025`))).rejects.toMatchObject({
-      kind: 'unknown',
+      kind: 'responseTooLarge',
       message: 'the answer is larger than 1024 bytes',
     });
+  });
+
+  it("holds the page's own limit under the host's cap, with its own kind", async () => {
+    const port = await serve((incoming, response) => response.end(Buffer.alloc(Number(incoming.url!.slice(1)), 7)));
+    const limited = (size: number) => request(`http://127.0.0.1:${port}/${size}`, { maxResponseBytes: 1024 });
+    expect((await relay().send(limited(1024))).body).toHaveLength(1024);
+    await expect(relay().send(limited(1025))).rejects.toMatchObject({
+      kind: 'responseTooLarge',
+      message: 'the answer is larger than 1024 bytes',
+    });
+  });
+
+  it.each([-1, 1.5, '1024', Number.MAX_VALUE])('refuses a limit of %s as bad arguments', async (limit) => {
+    const args = { ...request(host.checkUrl), requestId: 'bad-limit', maxResponseBytes: limit };
+    await expect(page.invoke(HTTP_RELAY_CHANNEL, 'send', args)).rejects.toMatchObject({ code: 'BAD_ARGS' });
   });
 
   it('ends a 600 MB answer in an error at the page, having read little of it', async () => {
@@ -188,7 +203,7 @@ describe('the HTTP relay and large answers', () => {
       pump();
     });
     await expect(relay().send(request(`http://127.0.0.1:${port}/`))).rejects.toMatchObject({
-      kind: 'unknown',
+      kind: 'responseTooLarge',
       message: `the answer is larger than ${DEFAULT_MAX_RELAY_BODY_BYTES} bytes`,
     });
     expect(sent).toBeLessThan(4 * DEFAULT_MAX_RELAY_BODY_BYTES);

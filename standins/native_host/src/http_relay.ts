@@ -34,6 +34,16 @@ function millis(args: RelayArgs, key: keyof HttpRelayRequest): number | null {
   return value;
 }
 
+/** A byte count; absent or null means no limit of the page's own. */
+function byteLimit(args: RelayArgs, key: keyof HttpRelayRequest): number | null {
+  const value = args[key] ?? null;
+  if (value === null) return null;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) {
+    throw new ChannelError('BAD_ARGS', `"${key}" is not a byte count`);
+  }
+  return value;
+}
+
 function headersArg(args: RelayArgs): Record<string, string> {
   const value = argsMap(args['headers'] ?? {});
   const out: Record<string, string> = {};
@@ -57,6 +67,7 @@ function readRequest(args: RelayArgs): HttpRequest {
     sendTimeoutMs: millis(args, 'sendTimeoutMs'),
     receiveTimeoutMs: millis(args, 'receiveTimeoutMs'),
     followRedirects: flag(args, 'followRedirects'),
+    maxResponseBytes: byteLimit(args, 'maxResponseBytes'),
   };
 }
 

@@ -351,3 +351,61 @@ describe('NodeHttpPort over HTTP/2 without TLS', () => {
     await expect.poll(() => cancelled).toBe(true);
   });
 });
+
+describe('NodeHttpPort answer size limits', () => {
+  /** Answers "/<n>" with n bytes, announced; "/chunked/<n>" without a length; "/silent/<n>" announces n and sends nothing. */
+  async function sizedServer(): Promise<string> {
+    const port = await serve(
+      http.createServer((incoming, response) => {
+        const [, how, size] = /^\/(?:(chunked|silent)\/)?(\d+)$/.exec(incoming.url ?? '') ?? [];
+        const bytes = Buffer.alloc(Number(size), 7);
+        if (how === 'silent') response.writeHead(200, { 'content-length': size }).flushHeaders();
+        else if (how === 'chunked') {
+          // Written before the end, so that it goes out chunked, with no length.
+          response.writeHead(200).write(bytes);
+          response.end();
+        }
+        else response.writeHead(200, { 'content-length': String(bytes.length) }).end(bytes);
+      }),
+    );
+    return `http://127.0.0.1:${port}`;
+  }
+
+  it.each<[string, number | null, number | null, string, number | null]>([
+    ['the request limit alone, at the limit', null, 1024, '/1024', null],
+    ['the request limit alone, one past it', null, 1024, '/1025', 1024],
+    ['a smaller request limit under the port cap', 4096, 1024, '/1025', 1024],
+    ['a smaller port cap under the request limit', 1024, 4096, '/1025', 1024],
+    ['an answer without a length, counted as it arrives', null, 1024, '/chunked/5000', 1024],
+    ['an empty answer under a limit of 0', null, 0, '/0', null],
+  ])('keeps %s', async (_case, portCap, requestLimit, path, failsAt) => {
+    const base = await sizedServer();
+    const port = new NodeHttpPort(portCap === null ? {} : { maxBodyBytes: portCap });
+    const sent = port.send(httpRequest({ url: `${base}${path}`, maxResponseBytes: requestLimit }));
+    if (failsAt === null) {
+      expect((await sent).body.byteLength).toBe(Number(path.split('/').pop()));
+      return;
+    }
+    const error = await failureOf(sent);
+    expect([error.kind, error.message]).toEqual(['responseTooLarge', `the answer is larger than ${failsAt} bytes`]);
+  });
+
+  it('fails an answer that announces too large a body before any of it arrives', async () => {
+    const base = await sizedServer();
+    const error = await failureOf(new NodeHttpPort().send(httpRequest({ url: `${base}/silent/1000000`, maxResponseBytes: 1024 })));
+    expect(error.kind).toBe('responseTooLarge');
+  });
+
+  it('holds the limit over HTTP/2 too', async () => {
+    const server = http2.createServer();
+    server.on('stream', (stream) => {
+      stream.respond({ ':status': 200 });
+      stream.end(Buffer.alloc(2048));
+    });
+    const port = await serve(server);
+    const error = await failureOf(
+      new NodeHttpPort().send(httpRequest({ url: `http://127.0.0.1:${port}/`, http2: true, maxResponseBytes: 1024 })),
+    );
+    expect(error.kind).toBe('responseTooLarge');
+  });
+});

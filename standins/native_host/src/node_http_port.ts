@@ -27,7 +27,10 @@ import {
 
 export interface NodeHttpPortOptions {
   readonly timers?: Timers;
-  /** The most bytes an answer's body may have; past it the request fails. No cap without it. */
+  /**
+   * The most bytes an answer's body may have; past it the request fails. No cap without it. A
+   * request's own limit applies too: the smaller wins.
+   */
   readonly maxBodyBytes?: number;
   /**
    * Addresses and ports the port must not reach: checked on every hop of redirects, and for a
@@ -189,11 +192,17 @@ class Exchange {
     this.timer = this.timers.setTimeout(() => this.fail(new HttpPortError(kind, TIMEOUT_MESSAGES[kind])), ms);
   }
 
+  /** Fails at once an answer that announces a body past the cap, before any of it is read. */
+  announced(headers: HttpHeaders): void {
+    const length = Number(headers['content-length'] ?? Number.NaN);
+    if (this.maxBodyBytes !== null && Number.isFinite(length) && length > this.maxBodyBytes) this.tooLarge();
+  }
+
   received(chunk: Uint8Array, receiveTimeoutMs: number | null): void {
     if (this.settled) return;
     this.size += chunk.byteLength;
     if (this.maxBodyBytes !== null && this.size > this.maxBodyBytes) {
-      this.fail(new HttpPortError('unknown', `the answer is larger than ${this.maxBodyBytes} bytes`));
+      this.tooLarge();
       return;
     }
     this.chunks.push(chunk);
@@ -208,6 +217,10 @@ class Exchange {
   fail(error: unknown): void {
     if (!this.finish(true)) return;
     this.reject(portErrorOf(error));
+  }
+
+  private tooLarge(): void {
+    this.fail(new HttpPortError('responseTooLarge', `the answer is larger than ${this.maxBodyBytes} bytes`));
   }
 
   private finish(failed: boolean): boolean {
@@ -275,7 +288,7 @@ export class NodeHttpPort implements HttpPort {
         reject(new HttpPortError('cancel', 'the request was cancelled'));
         return;
       }
-      const exchange = new Exchange(this.timers, signal, this.maxBodyBytes, resolve, reject);
+      const exchange = new Exchange(this.timers, signal, smallerLimit(this.maxBodyBytes, request.maxResponseBytes), resolve, reject);
       try {
         const target = targetOf(request.url);
         let lookup: LookupFunction | undefined;
@@ -291,6 +304,12 @@ export class NodeHttpPort implements HttpPort {
       }
     });
   }
+}
+
+function smallerLimit(a: number | null, b: number | null): number | null {
+  if (a === null) return b;
+  if (b === null) return a;
+  return Math.min(a, b);
 }
 
 function redirected(request: HttpRequest, status: number, location: string): HttpRequest {
@@ -351,9 +370,11 @@ function sendHttp1(request: HttpRequest, target: Target, exchange: Exchange, loo
     exchange.phase('receiveTimeout', request.receiveTimeoutMs);
   });
   req.once('response', (res) => {
+    const headers = plainHeaders(res.headers);
+    exchange.announced(headers);
     exchange.phase('receiveTimeout', request.receiveTimeoutMs);
     res.on('data', (chunk: Uint8Array) => exchange.received(chunk, request.receiveTimeoutMs));
-    res.once('end', () => exchange.succeed(res.statusCode ?? 0, plainHeaders(res.headers), {}));
+    res.once('end', () => exchange.succeed(res.statusCode ?? 0, headers, {}));
     res.once('error', (error) => exchange.fail(error));
     res.once('close', () => {
       if (!res.complete) exchange.fail(new HttpPortError('connectionError', 'the connection closed before the answer ended'));
@@ -402,6 +423,7 @@ function sendHttp2(request: HttpRequest, target: Target, exchange: Exchange, loo
   opened.once('response', (incoming) => {
     status = Number(incoming[':status']);
     responseHeaders = plainHeaders(incoming);
+    exchange.announced(responseHeaders);
     exchange.phase('receiveTimeout', request.receiveTimeoutMs);
   });
   opened.once('trailers', (incoming) => {

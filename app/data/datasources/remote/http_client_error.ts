@@ -11,6 +11,7 @@ export type HttpClientErrorKind =
   | 'sendTimeout'
   | 'receiveTimeout'
   | 'badCertificate'
+  | 'responseTooLarge'
   | 'badResponse'
   | 'cancel'
   | 'unknown';
@@ -21,6 +22,8 @@ const AXIOS_CODES: Record<HttpClientErrorKind, string> = {
   sendTimeout: AxiosError.ETIMEDOUT,
   receiveTimeout: AxiosError.ETIMEDOUT,
   badCertificate: AxiosError.ERR_NETWORK,
+  // What axios itself reports when an answer passes `maxContentLength`.
+  responseTooLarge: AxiosError.ERR_BAD_RESPONSE,
   badResponse: AxiosError.ERR_BAD_RESPONSE,
   cancel: AxiosError.ERR_CANCELED,
   unknown: 'ERR_UNKNOWN',

@@ -1,6 +1,10 @@
+// @vitest-environment node
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import axios from 'axios';
 import { describe, expect, it } from 'vitest';
 import { HTTP_ERROR_KINDS, HttpPortError } from '@kovit/device_contract';
+import { NodeHttpPort } from '@kovit/native_host';
 import { FakeHttpPort, httpResponse } from '../../../platform/http/fake_http_port';
 import { HttpClientError } from './http_client_error';
 import { httpPortAdapter } from './http_port_adapter';
@@ -66,5 +70,31 @@ describe('httpPortAdapter', () => {
       .catch((e: unknown) => e)) as HttpClientError;
     expect(error.kind).toBe('unknown');
     expect(port.requests).toHaveLength(0);
+  });
+
+  it.each<[string, number | undefined, number | null]>([
+    ['no limit when axios has none', undefined, null],
+    ["no limit for axios's -1", -1, null],
+    ['a limit of 0', 0, 0],
+    ['the limit given', 4 * 1024 * 1024, 4 * 1024 * 1024],
+  ])('hands the port %s', async (_case, maxContentLength, expected) => {
+    const port = new FakeHttpPort(() => httpResponse(200));
+    await client(port).get('https://sub.example/s/1', maxContentLength === undefined ? {} : { maxContentLength });
+    expect(port.requests[0]?.maxResponseBytes).toBe(expected);
+  });
+
+  it('fails an answer past maxContentLength over the Node port with a too-large error', async () => {
+    const server = createServer((_incoming, response) => response.end(Buffer.alloc(2048, 7)));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/s/1`;
+      const http = axios.create({ adapter: httpPortAdapter(new NodeHttpPort()), validateStatus: () => true });
+      expect((await http.get(url, { maxContentLength: 2048, responseType: 'text' })).data).toHaveLength(2048);
+      const error = (await http.get(url, { maxContentLength: 2047 }).catch((e: unknown) => e)) as HttpClientError;
+      expect(error).toBeInstanceOf(HttpClientError);
+      expect(error.toString()).toBe('HttpClientError [responseTooLarge]: the answer is larger than 2047 bytes');
+    } finally {
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    }
   });
 });

@@ -27,6 +27,12 @@ function absoluteUrlOf(config: InternalAxiosRequestConfig): string {
   return url;
 }
 
+/** Axios's `maxContentLength`: -1 (its default) or none means no limit. */
+function maxResponseBytesOf(config: InternalAxiosRequestConfig): number | null {
+  const limit = config.maxContentLength;
+  return typeof limit === 'number' && Number.isFinite(limit) && limit >= 0 ? Math.floor(limit) : null;
+}
+
 function dataOf(config: InternalAxiosRequestConfig, body: Uint8Array): unknown {
   if (config.responseType === 'arraybuffer') {
     return body.buffer.slice(body.byteOffset, body.byteOffset + body.byteLength);
@@ -47,6 +53,7 @@ export function httpPortAdapter(port: HttpPort): AxiosAdapter {
       sendTimeoutMs: config.sendTimeoutMs ?? null,
       receiveTimeoutMs: config.receiveTimeoutMs ?? null,
       followRedirects: true,
+      maxResponseBytes: maxResponseBytesOf(config),
     };
     let answer;
     try {

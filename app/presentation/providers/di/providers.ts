@@ -1,8 +1,11 @@
 import { systemTimers, type Timers } from '@kovit/connection_core';
 import { createBrowserStorage } from '../../../data/datasources/local/browser_storage';
 import type { StorageDataSourceImpl } from '../../../data/datasources/local/storage_datasource';
+import type { HttpPort } from '@kovit/device_contract';
+import { ApiClient } from '../../../data/datasources/remote/api_client';
 import { CsatRepositoryImpl } from '../../../data/repositories/csat_repository_impl';
 import { SettingsRepositoryImpl } from '../../../data/repositories/settings_repository_impl';
+import { TvAccountRepositoryImpl } from '../../../data/repositories/tv_account_repository_impl';
 import type { CsatRepository } from '../../../domain/repositories/csat_repository';
 import type { SettingsRepository } from '../../../domain/repositories/settings_repository';
 import type { InstalledAppsSource } from '../../../domain/repositories/installed_apps_source';
@@ -13,6 +16,7 @@ import { VpnServiceAndroid } from '../../../platform/android/vpn_service_android
 import { PlatformConfig } from '../../../platform/device/platform_config';
 import { ChannelUiBridge } from '../../../platform/ui/channel_ui_bridge';
 import type { UiBridge } from '../../../platform/ui/ui_bridge';
+import { RelayHttpPort } from '../../../platform/http/relay_http_port';
 import { asyncProvider, provider } from '../../../toolkit/state';
 
 // The service globals: each made once, on first use, and kept for the whole run.
@@ -59,9 +63,14 @@ export const vpnKeysRepositoryProvider = provider<VpnKeysRepository>(
   { name: 'vpnKeysRepositoryProvider' },
 );
 
+/** Where every outgoing request of the app leaves: the native host's relay. */
+export const httpPortProvider = provider<HttpPort>(() => new RelayHttpPort(), { name: 'httpPortProvider' });
+
+export const apiClientProvider = provider<ApiClient>((ref) => new ApiClient({ port: ref.watch(httpPortProvider) }), {
+  name: 'apiClientProvider',
+});
+
 export const tvAccountRepositoryProvider = provider<TvAccountRepository>(
-  () => {
-    throw new Error('tvAccountRepositoryProvider is not wired');
-  },
+  (ref) => new TvAccountRepositoryImpl(ref.watch(storageProvider), ref.watch(httpPortProvider)),
   { name: 'tvAccountRepositoryProvider' },
 );
