@@ -14,7 +14,7 @@ import { isReissueSignal, KeyMaker, systemKeyMakerClock, type KeyMakerClock } fr
 import { extractKeyFromInput, isSubscriptionAddress } from './keys/key_text';
 import { migrateLegacyKeys } from './keys/legacy_migration';
 import { SerialQueue } from './keys/serial_queue';
-import { decodeStoredKeyList, encodeStoredKeyList, type StoredKeyList } from './keys/stored_key_list';
+import { StoredKeyListCodec, type StoredKeyList } from './keys/stored_key_list';
 import { DOWNLOAD_LIMITS, type DownloadLimits, type SubscriptionSource } from './keys/subscription_download';
 
 const TAG = 'KeysRepo';
@@ -35,6 +35,7 @@ export class VpnKeysRepositoryImpl implements VpnKeysRepository {
   private readonly _maker: KeyMaker;
   private readonly _clock: KeyMakerClock;
   private readonly _changes = new SerialQueue();
+  private readonly _codec = new StoredKeyListCodec();
   private _legacyMigration: Promise<void> | null = null;
 
   constructor(
@@ -228,7 +229,7 @@ export class VpnKeysRepositoryImpl implements VpnKeysRepository {
 
   /** A sealed value that does not open fails here, so nothing is written over it. */
   private async _readList(): Promise<StoredKeyList> {
-    return decodeStoredKeyList(await this._storage.getString(StorageKeys.vpnKeys));
+    return this._codec.decode(await this._storage.getString(StorageKeys.vpnKeys));
   }
 
   /** Writes the keys, then what could not be read as it was; a damaged text is kept aside first. */
@@ -237,6 +238,6 @@ export class VpnKeysRepositoryImpl implements VpnKeysRepository {
       await this._storage.setString(StorageKeys.vpnKeysBackup, read.damagedText);
       AppLogger.warning('Список ключей не читается: прежний текст сохранён в "vpn-keys-new.bak"', TAG);
     }
-    await this._storage.setString(StorageKeys.vpnKeys, encodeStoredKeyList(keys, read.hidden));
+    await this._storage.setString(StorageKeys.vpnKeys, this._codec.encode(keys, read.hidden));
   }
 }

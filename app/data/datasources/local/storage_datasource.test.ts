@@ -130,6 +130,13 @@ describe('sealed secrets', () => {
     expect(await storage.getJsonList(StorageKeys.vpnKeys)).toEqual([{ id: 'k1', title: 'Home' }]);
   });
 
+  it.each(['', 'a', 'ab', 'abc', 'Ключ 🔑', 'x'.repeat(70_000)])('seals and opens %#, whatever its length', async (text) => {
+    const sealer = new AesGcmSealer(generateSealingKey);
+    const sealed = await sealer.seal(text, 'name');
+    expect(sealed).toMatch(/^v1:[A-Za-z0-9+/]*={0,2}$/);
+    expect(await sealer.open(sealed, 'name')).toBe(text);
+  });
+
   it('leaves other values readable', async () => {
     const { store, storage } = setUp();
     await storage.setString(StorageKeys.locale, 'de');
