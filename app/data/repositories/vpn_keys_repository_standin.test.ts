@@ -1,16 +1,12 @@
 // @vitest-environment node
 import { loadFixtures, startBackend, type RunningBackend } from '@kovit/backend';
-import { ManualTimers } from '@kovit/connection_core/testing';
-import { NodeHttpPort } from '@kovit/native_host';
+import type { ManualTimers } from '@kovit/connection_core/testing';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppConfig } from '../../core/config/app_config';
-import { readBuildSettings, setBuildSettings } from '../../core/config/build_settings';
 import { KeyValidationFailure, NetworkFailure, SubscriptionExpiredFailure } from '../../core/errors/failures';
-import { LogCapture } from '../../core/utils/log_capture';
+import type { LogCapture } from '../../core/utils/log_capture';
 import { inMemoryStorage } from '../datasources/local/testing/in_memory_storage';
-import { ApiClient } from '../datasources/remote/api_client';
-import { readDevSecrets } from '../datasources/remote/testing/dev_secrets';
-import { RecordingPort } from '../datasources/remote/testing/recording_port';
+import type { RecordingPort } from '../datasources/remote/testing/recording_port';
+import { closeStandinClient, eventually, openStandinClient, type StandinClient } from '../datasources/remote/testing/standin_client';
 import { VpnKeysRepositoryImpl } from './vpn_keys_repository_impl';
 
 // Subscription downloads against the stand-in backend over loopback: four subscription hosts on
@@ -18,13 +14,13 @@ import { VpnKeysRepositoryImpl } from './vpn_keys_repository_impl';
 
 const HOSTS = ['127.0.0.1', '127.0.0.2', '127.0.0.3', '127.0.0.4'];
 const fixtures = loadFixtures();
-const secrets = readDevSecrets();
 
 let backend: RunningBackend;
 let timers: ManualTimers;
 let port: RecordingPort;
 let log: LogCapture;
 let repo: VpnKeysRepositoryImpl;
+let open: StandinClient;
 
 beforeAll(async () => {
   backend = await startBackend({
@@ -41,20 +37,13 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await backend.control.reset();
-  setBuildSettings(readBuildSettings({ VITE_APP_ENVIRONMENT: 'development' }));
-  AppConfig.initialize();
-  log = LogCapture.start();
-  timers = new ManualTimers();
-  port = new RecordingPort(new NodeHttpPort(), () => timers.now());
-  const client = new ApiClient({ port, apiDomains: backend.mainApiUrls, adminApiUrl: backend.adminApiUrl, timers, ...secrets });
-  repo = new VpnKeysRepositoryImpl(inMemoryStorage(), client, { trustedSubscriptionHosts: HOSTS });
+  open = await openStandinClient(backend);
+  ({ timers, port, log } = open);
+  repo = new VpnKeysRepositoryImpl(inMemoryStorage(), open.client, { trustedSubscriptionHosts: HOSTS });
 });
 
 afterEach(() => {
-  log.stop();
-  setBuildSettings(null);
-  AppConfig.resetForTests();
+  closeStandinClient(open);
 });
 
 const address = (token: string, host = 0) => `${backend.subscriptionOrigins[host] ?? ''}/sub/${token}`;
@@ -62,11 +51,6 @@ const listeners = () => backend.control.requests().map((request) => request.list
 const onHost = (host: number, scenario: Parameters<RunningBackend['control']['setScenario']>[1]) =>
   backend.control.setScenario({ route: 'subscription', listener: `sub-${host}` }, scenario);
 const empty = { mode: 'status', status: 200, body: '' } as const;
-
-async function eventually(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
-  expect(condition()).toBe(true);
-}
 
 describe('the download fallback', () => {
   it('tries the trusted hosts in list order, keeping the scheme, port and path', async () => {
