@@ -5,7 +5,7 @@
 import { performance } from 'node:perf_hooks';
 import { VlessParser, VpnKey } from '@kovit/connection_core';
 import { StorageKeys } from '@kovit/app/storage';
-import { inMemoryStorage } from '@kovit/app/storage/testing';
+import { inMemoryDevice } from '@kovit/app/storage/testing';
 import { VpnKeysRepositoryImpl, type SubscriptionSource } from '@kovit/app/keys';
 
 const quick = process.argv.includes('--quick');
@@ -57,18 +57,18 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
 
 async function main(): Promise<void> {
-  const storage = inMemoryStorage();
+  const device = inMemoryDevice();
   const keys = Array.from({ length: KEYS }, (_, i) => keyOf(i));
   const text = JSON.stringify(keys.map((key) => key.toJson()));
-  await storage.setString(StorageKeys.vpnKeys, text);
+  await device().setString(StorageKeys.vpnKeys, text);
   keys.length = 0;
-  const repository = new VpnKeysRepositoryImpl(storage, noDownloads, { trustedSubscriptionHosts: [] });
-  await repository.getKeys();
 
   const loads: number[] = [];
   const saves: number[] = [];
   let peak = 0;
   for (let round = 0; round < ROUNDS; round++) {
+    // Each round a new run: the load at start reads and opens everything.
+    const repository = new VpnKeysRepositoryImpl(device(), noDownloads, { trustedSubscriptionHosts: [] });
     const load = await measured(() => repository.getKeys());
     loads.push(load.ms);
     peak = Math.max(peak, load.peak);
@@ -79,20 +79,21 @@ async function main(): Promise<void> {
     peak = Math.max(peak, save.peak);
   }
 
-  // The sealed storage's own share: one read and one write of the same text, without the keys.
+  // The sealed storage's own share: one cold read and one write of the same text, without the keys.
   const reads: number[] = [];
   const writes: number[] = [];
-  const stored = (await storage.getString(StorageKeys.vpnKeys)) ?? '';
+  const stored = (await device().getString(StorageKeys.vpnKeys)) ?? '';
   for (let round = 0; round < ROUNDS; round++) {
-    writes.push((await measured(() => storage.setString(StorageKeys.vpnKeys, stored))).ms);
+    const storage = device();
     reads.push((await measured(() => storage.getString(StorageKeys.vpnKeys))).ms);
+    writes.push((await measured(() => storage.setString(StorageKeys.vpnKeys, stored))).ms);
   }
 
   const loadMs = median(loads);
   const saveMs = median(saves);
   const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
   console.log(`${KEYS} keys × ${SERVERS} servers, ${mb(text.length)} of JSON`);
-  console.log(`load: ${loadMs.toFixed(0)} ms (median of ${ROUNDS}); aim at most 600 ms: ${verdict(loadMs <= 600)}`);
+  console.log(`load at start: ${loadMs.toFixed(0)} ms (median of ${ROUNDS}); aim at most 600 ms: ${verdict(loadMs <= 600)}`);
   console.log(`save after one changed key: ${saveMs.toFixed(0)} ms (median of ${ROUNDS}); aim at most 500 ms: ${verdict(saveMs <= 500)}`);
   console.log(`of which the sealed storage alone: read ${median(reads).toFixed(0)} ms, write ${median(writes).toFixed(0)} ms`);
   console.log(`peak heap above the start: ${mb(peak)} = ${(peak / text.length).toFixed(2)}× the text; aim at most 4×: ${verdict(peak <= 4 * text.length)}`);
