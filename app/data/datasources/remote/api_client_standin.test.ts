@@ -5,6 +5,7 @@ import type { LogCapture } from '../../../core/utils/log_capture';
 import { redact } from '../../../core/utils/redact';
 import type { ApiClient } from './api_client';
 import { HttpClientError } from './http_client_error';
+import { RequestTimeoutError } from './request_bound';
 import { readDevSecrets } from './testing/dev_secrets';
 import type { ManualTimers } from '@kovit/connection_core/testing';
 import type { RecordingPort } from './testing/recording_port';
@@ -170,6 +171,30 @@ describe('subscription downloads', () => {
     const error: unknown = await client.getUrl(`${backend.subscriptionOrigins[0] ?? ''}/sub/devInactive`).catch((e: unknown) => e);
     expect([(error as HttpClientError).kind, (error as HttpClientError).statusCode]).toEqual(['badResponse', 402]);
     expect(logged()[0]?.headerNames.map((name) => name.toLowerCase())).not.toContain('x-app-secret');
+  });
+});
+
+describe('bounded subscription downloads', () => {
+  const url = () => `${backend.subscriptionOrigins[0] ?? ''}/sub/devAliceMain`;
+
+  it('fail past the byte limit, counting UTF-8 bytes', async () => {
+    backend.control.setScenario({ route: 'subscription' }, { mode: 'status', status: 200, body: 'ключ'.repeat(10) });
+    expect((await client.getUrl(url(), { maxResponseBytes: 80 })).data).toBe('ключ'.repeat(10));
+    await expect(client.getUrl(url(), { maxResponseBytes: 79 })).rejects.toBeInstanceOf(HttpClientError);
+  });
+
+  it('give up a hanging host when the whole-request bound runs out, and still take a signal', async () => {
+    backend.control.setScenario({ route: 'subscription' }, { mode: 'hang' });
+    const bounded = client.getUrl(url(), { timeoutMs: 5_000 }).catch((e: unknown) => e);
+    await eventually(() => logged().length === 1);
+    timers.advance(5_000);
+    expect(await bounded).toBeInstanceOf(RequestTimeoutError);
+
+    const controller = new AbortController();
+    const cancelled = client.getUrl(url(), controller.signal).catch((e: unknown) => e);
+    await eventually(() => logged().length === 2);
+    controller.abort();
+    expect(await cancelled).toMatchObject({ kind: 'cancel' });
   });
 });
 
