@@ -76,6 +76,10 @@ export class AppConfig {
     return AppConfig.addresses.deeplinkAuthHost;
   }
 
+  static get trustedSubscriptionHosts(): readonly string[] {
+    return AppConfig.addresses.trustedSubscriptionHosts;
+  }
+
   /** Milliseconds. */
   static get subscriptionRefreshInterval(): number {
     return (AppConfig.isProd ? 3600 : 300) * SECOND;

@@ -10,6 +10,11 @@ export interface EnvironmentAddresses {
   readonly adminApiUrl: string;
   /** Host of the web sign-in links. */
   readonly deeplinkAuthHost: string;
+  /**
+   * The service's subscription hosts, in the order the download fallback tries them: three of
+   * them are the main API's hosts.
+   */
+  readonly trustedSubscriptionHosts: readonly string[];
 }
 
 export interface PushSettings {
@@ -57,6 +62,19 @@ export const DEVELOPMENT_DEFAULTS: EnvironmentAddresses = Object.freeze({
   apiDomains: Object.freeze(['http://127.0.0.1:8790/api/']),
   adminApiUrl: 'http://127.0.0.1:8791/api',
   deeplinkAuthHost: 'localhost',
+  // The stand-in's subscription hosts, then loopback addresses nobody serves.
+  trustedSubscriptionHosts: Object.freeze([
+    '127.0.0.1',
+    '127.0.0.2',
+    '127.0.0.3',
+    '127.0.0.4',
+    '127.0.0.5',
+    '127.0.0.6',
+    '127.0.0.7',
+    '127.0.0.8',
+    '127.0.0.9',
+    '127.0.0.10',
+  ]),
 });
 
 export function readBuildSettings(env: Env): BuildSettings {
@@ -66,11 +84,17 @@ export function readBuildSettings(env: Env): BuildSettings {
       apiDomains: list(env, 'VITE_PROD_API_DOMAINS', []),
       adminApiUrl: text(env, 'VITE_PROD_ADMIN_API_URL', ''),
       deeplinkAuthHost: text(env, 'VITE_PROD_DEEPLINK_AUTH_HOST', ''),
+      trustedSubscriptionHosts: list(env, 'VITE_PROD_TRUSTED_SUBSCRIPTION_HOSTS', []),
     }),
     development: Object.freeze({
       apiDomains: list(env, 'VITE_DEV_API_DOMAINS', DEVELOPMENT_DEFAULTS.apiDomains),
       adminApiUrl: text(env, 'VITE_DEV_ADMIN_API_URL', DEVELOPMENT_DEFAULTS.adminApiUrl),
       deeplinkAuthHost: text(env, 'VITE_DEV_DEEPLINK_AUTH_HOST', DEVELOPMENT_DEFAULTS.deeplinkAuthHost),
+      trustedSubscriptionHosts: list(
+        env,
+        'VITE_DEV_TRUSTED_SUBSCRIPTION_HOSTS',
+        DEVELOPMENT_DEFAULTS.trustedSubscriptionHosts,
+      ),
     }),
     push: Object.freeze({
       projectId: text(env, 'VITE_PUSH_PROJECT_ID', ''),

@@ -16,10 +16,32 @@ export class SealOpenError extends Error {
 const VERSION = 'v1:';
 const IV_BYTES = 12;
 
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const ENCODE = Uint8Array.from(ALPHABET, (letter) => letter.charCodeAt(0));
+const PAD = '='.charCodeAt(0);
+
+// By table into bytes, then one decode to text: key lists run to tens of megabytes, where building
+// a binary string for btoa takes seconds.
 function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
+  const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
+  let o = 0;
+  let i = 0;
+  for (; i + 2 < bytes.length; i += 3) {
+    const n = ((bytes[i] as number) << 16) | ((bytes[i + 1] as number) << 8) | (bytes[i + 2] as number);
+    out[o++] = ENCODE[n >> 18] as number;
+    out[o++] = ENCODE[(n >> 12) & 63] as number;
+    out[o++] = ENCODE[(n >> 6) & 63] as number;
+    out[o++] = ENCODE[n & 63] as number;
+  }
+  const rest = bytes.length - i;
+  if (rest > 0) {
+    const n = ((bytes[i] as number) << 16) | (rest === 2 ? (bytes[i + 1] as number) << 8 : 0);
+    out[o++] = ENCODE[n >> 18] as number;
+    out[o++] = ENCODE[(n >> 12) & 63] as number;
+    out[o++] = rest === 2 ? (ENCODE[(n >> 6) & 63] as number) : PAD;
+    out[o++] = PAD;
+  }
+  return new TextDecoder().decode(out);
 }
 
 function fromBase64(text: string): Uint8Array<ArrayBuffer> {

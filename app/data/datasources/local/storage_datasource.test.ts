@@ -130,6 +130,31 @@ describe('sealed secrets', () => {
     expect(await storage.getJsonList(StorageKeys.vpnKeys)).toEqual([{ id: 'k1', title: 'Home' }]);
   });
 
+  it.each(['', 'a', 'ab', 'abc', 'Ключ 🔑', 'x'.repeat(70_000)])('seals and opens %#, whatever its length', async (text) => {
+    const sealer = new AesGcmSealer(generateSealingKey);
+    const sealed = await sealer.seal(text, 'name');
+    expect(sealed).toMatch(/^v1:[A-Za-z0-9+/]*={0,2}$/);
+    expect(await sealer.open(sealed, 'name')).toBe(text);
+  });
+
+  it('opens a sealed value once, and again when someone else wrote under the key', async () => {
+    const store = new InMemoryPreferenceStore();
+    const sealer = new AesGcmSealer(generateSealingKey);
+    const open = vi.spyOn(sealer, 'open');
+    const mine = new StorageDataSourceImpl(async () => store, sealer);
+    const other = new StorageDataSourceImpl(async () => store, sealer);
+
+    await mine.setString(StorageKeys.vpnKeys, '[1]');
+    expect([await mine.getString(StorageKeys.vpnKeys), await mine.getString(StorageKeys.vpnKeys)]).toEqual(['[1]', '[1]']);
+    expect(open).not.toHaveBeenCalled();
+
+    await other.setString(StorageKeys.vpnKeys, '[2]');
+    expect([await mine.getString(StorageKeys.vpnKeys), await mine.getString(StorageKeys.vpnKeys)]).toEqual(['[2]', '[2]']);
+    expect(open).toHaveBeenCalledTimes(1);
+    await other.remove(StorageKeys.vpnKeys);
+    expect(await mine.getString(StorageKeys.vpnKeys)).toBeNull();
+  });
+
   it('leaves other values readable', async () => {
     const { store, storage } = setUp();
     await storage.setString(StorageKeys.locale, 'de');

@@ -61,6 +61,11 @@ export class StorageDataSourceImpl implements StorageDataSource {
   private store: Promise<PreferenceStore> | null = null;
   /** The last operation started on each key, so that operations on a key run in call order. */
   private readonly pending = new Map<string, Promise<void>>();
+  /**
+   * The last sealed text read or written under each key, with what it holds: a key list runs to
+   * megabytes, and reading back what was just written need not open it again.
+   */
+  private readonly lastSealed = new Map<string, { readonly sealed: string; readonly value: StoredValue }>();
 
   constructor(
     private readonly openStore: PreferenceStoreOpener,
@@ -167,6 +172,7 @@ export class StorageDataSourceImpl implements StorageDataSource {
 
   remove(key: string): Promise<void> {
     return this.inOrder(key, async () => {
+      this.lastSealed.delete(key);
       (await this.opened()).remove(key);
     });
   }
@@ -210,15 +216,20 @@ export class StorageDataSourceImpl implements StorageDataSource {
   private async read(key: string): Promise<StoredValue | null> {
     const raw = (await this.opened()).get(key);
     if (raw === null || raw.kind !== 'sealed') return raw;
-    const plain = await this.sealer.open(raw.value, key);
-    return decodeStoredValue(plain);
+    const known = this.lastSealed.get(key);
+    if (known !== undefined && known.sealed === raw.value) return known.value;
+    const value = decodeStoredValue(await this.sealer.open(raw.value, key));
+    this.lastSealed.set(key, { sealed: raw.value, value });
+    return value;
   }
 
   private async write(key: string, value: StoredValue): Promise<void> {
     const store = await this.opened();
     if (SEALED_KEYS.has(key)) {
       const sealed = await this.sealer.seal(encodeStoredValue(value), key);
+      this.lastSealed.delete(key);
       store.set(key, { kind: 'sealed', value: sealed });
+      this.lastSealed.set(key, { sealed, value });
     } else {
       store.set(key, value);
     }

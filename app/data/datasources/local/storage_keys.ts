@@ -1,6 +1,8 @@
 /** Every key the app keeps in the preference store. */
 export const StorageKeys = Object.freeze({
   vpnKeys: 'vpn-keys-new',
+  /** The key list's text as it was when it could not be read; written once, never over. */
+  vpnKeysBackup: 'vpn-keys-new.bak',
   legacyVpnKeys: 'Vpn-keys',
   defaultKeyId: 'default-key-id',
   tvToken: 'tv-token',
@@ -35,6 +37,7 @@ export const StorageKeys = Object.freeze({
 /** Keys whose values are secrets: sealed at rest. */
 export const SEALED_KEYS: ReadonlySet<string> = new Set([
   StorageKeys.vpnKeys,
+  StorageKeys.vpnKeysBackup,
   StorageKeys.legacyVpnKeys,
   StorageKeys.tvToken,
 ]);

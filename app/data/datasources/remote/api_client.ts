@@ -51,6 +51,37 @@ function plainHeaders(headers: unknown): Record<string, string> {
   return out;
 }
 
+export interface GetUrlOptions {
+  readonly signal?: AbortSignal | null;
+  /** A longer body fails the download. */
+  readonly maxResponseBytes?: number | null;
+  /** From the start of the request to the end of its body. */
+  readonly timeoutMs?: number | null;
+}
+
+function isAbortSignal(value: unknown): value is AbortSignal {
+  return typeof value === 'object' && value !== null && 'aborted' in value && 'addEventListener' in value;
+}
+
+function isOverLimit(body: unknown, maxBytes: number): boolean {
+  if (typeof body !== 'string') return false;
+  // A UTF-16 unit takes one to three bytes in UTF-8; count them only when that leaves it open.
+  if (body.length > maxBytes) return true;
+  if (body.length * 3 <= maxBytes) return false;
+  return new TextEncoder().encode(body).byteLength > maxBytes;
+}
+
+function eitherSignal(first: AbortSignal | null, second: AbortSignal): AbortSignal {
+  if (first === null) return second;
+  const controller = new AbortController();
+  const abort = () => controller.abort();
+  for (const signal of [first, second]) {
+    if (signal.aborted) abort();
+    else signal.addEventListener('abort', abort, { once: true });
+  }
+  return controller.signal;
+}
+
 function elementText(value: unknown): string {
   return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
 }
@@ -198,18 +229,30 @@ export class ApiClient {
 
   /**
    * Downloads a subscription address. Only success statuses count: another status fails with a
-   * bad-response error that carries the answer. Neither default header goes with it.
+   * bad-response error that carries the answer. Neither default header goes with it. A body over
+   * `maxResponseBytes` fails; `timeoutMs` bounds the whole request, body included.
    */
-  getUrl(url: string, signal?: AbortSignal): Promise<ApiResponse<string>> {
-    return this._send<string>({
-      method: 'GET',
-      url,
-      responseType: 'text',
-      validateStatus: isSuccess,
-      // Subscription bodies carry access keys.
-      logBodies: false,
-      signal,
-    });
+  getUrl(url: string, options: GetUrlOptions | AbortSignal = {}): Promise<ApiResponse<string>> {
+    const { signal = null, maxResponseBytes = null, timeoutMs = null } = isAbortSignal(options) ? { signal: options } : options;
+    const run = async (runSignal: AbortSignal | null): Promise<ApiResponse<string>> => {
+      const response = await this._send<string>({
+        method: 'GET',
+        url,
+        responseType: 'text',
+        validateStatus: isSuccess,
+        // Subscription bodies carry access keys.
+        logBodies: false,
+        signal: runSignal ?? undefined,
+        // The port stops reading past the limit; the check below also counts the decoded text.
+        maxContentLength: maxResponseBytes ?? -1,
+      });
+      if (maxResponseBytes !== null && isOverLimit(response.data, maxResponseBytes)) {
+        throw new HttpClientError('responseTooLarge', `the answer is over ${maxResponseBytes} bytes`);
+      }
+      return response;
+    };
+    if (timeoutMs === null) return run(signal);
+    return withBound(this._timers, timeoutMs, (bound) => run(eitherSignal(signal, bound)));
   }
 
   private get _currentBaseUrl(): string {

@@ -1,16 +1,15 @@
 // @vitest-environment node
 import { loadFixtures, startBackend, type RunningBackend } from '@kovit/backend';
-import { NodeHttpPort } from '@kovit/native_host';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppConfig } from '../../../core/config/app_config';
-import { readBuildSettings, setBuildSettings } from '../../../core/config/build_settings';
-import { LogCapture } from '../../../core/utils/log_capture';
+import type { LogCapture } from '../../../core/utils/log_capture';
 import { redact } from '../../../core/utils/redact';
-import { ApiClient } from './api_client';
+import type { ApiClient } from './api_client';
 import { HttpClientError } from './http_client_error';
+import { RequestTimeoutError } from './request_bound';
 import { readDevSecrets } from './testing/dev_secrets';
-import { ManualTimers } from '@kovit/connection_core/testing';
-import { RecordingPort } from './testing/recording_port';
+import type { ManualTimers } from '@kovit/connection_core/testing';
+import type { RecordingPort } from './testing/recording_port';
+import { closeStandinClient, eventually, openStandinClient, type StandinClient } from './testing/standin_client';
 
 // The client against the stand-in backend over loopback: three main API listeners (a primary
 // and two mirrors), the admin listener and a subscription host, each on a free port.
@@ -23,6 +22,7 @@ let timers: ManualTimers;
 let port: RecordingPort;
 let client: ApiClient;
 let log: LogCapture;
+let open: StandinClient;
 
 beforeAll(async () => {
   backend = await startBackend({ mainPorts: [0, 0, 0], adminPort: 0, subscriptionPort: 0, controlPort: 0 });
@@ -33,32 +33,13 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await backend.control.reset();
-  setBuildSettings(readBuildSettings({ VITE_APP_ENVIRONMENT: 'development' }));
-  AppConfig.initialize();
-  log = LogCapture.start();
-  timers = new ManualTimers();
-  port = new RecordingPort(new NodeHttpPort(), () => timers.now());
-  client = new ApiClient({
-    port,
-    apiDomains: backend.mainApiUrls,
-    adminApiUrl: backend.adminApiUrl,
-    timers,
-    ...secrets,
-  });
+  open = await openStandinClient(backend);
+  ({ timers, port, client, log } = open);
 });
 
 afterEach(() => {
-  log.stop();
-  setBuildSettings(null);
-  AppConfig.resetForTests();
+  closeStandinClient(open);
 });
-
-/** Waits, in short real steps, until the condition holds; the backend answers within ms. */
-async function eventually(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
-  expect(condition()).toBe(true);
-}
 
 const listenerOf = (url: string) => backend.mainApiUrls.findIndex((base) => url.startsWith(base));
 const switchLines = () => log.lines('API').filter((line) => line.startsWith('Переключение на домен: '));
@@ -190,6 +171,30 @@ describe('subscription downloads', () => {
     const error: unknown = await client.getUrl(`${backend.subscriptionOrigins[0] ?? ''}/sub/devInactive`).catch((e: unknown) => e);
     expect([(error as HttpClientError).kind, (error as HttpClientError).statusCode]).toEqual(['badResponse', 402]);
     expect(logged()[0]?.headerNames.map((name) => name.toLowerCase())).not.toContain('x-app-secret');
+  });
+});
+
+describe('bounded subscription downloads', () => {
+  const url = () => `${backend.subscriptionOrigins[0] ?? ''}/sub/devAliceMain`;
+
+  it('fail past the byte limit, counting UTF-8 bytes', async () => {
+    backend.control.setScenario({ route: 'subscription' }, { mode: 'status', status: 200, body: 'ключ'.repeat(10) });
+    expect((await client.getUrl(url(), { maxResponseBytes: 80 })).data).toBe('ключ'.repeat(10));
+    await expect(client.getUrl(url(), { maxResponseBytes: 79 })).rejects.toBeInstanceOf(HttpClientError);
+  });
+
+  it('give up a hanging host when the whole-request bound runs out, and still take a signal', async () => {
+    backend.control.setScenario({ route: 'subscription' }, { mode: 'hang' });
+    const bounded = client.getUrl(url(), { timeoutMs: 5_000 }).catch((e: unknown) => e);
+    await eventually(() => logged().length === 1);
+    timers.advance(5_000);
+    expect(await bounded).toBeInstanceOf(RequestTimeoutError);
+
+    const controller = new AbortController();
+    const cancelled = client.getUrl(url(), controller.signal).catch((e: unknown) => e);
+    await eventually(() => logged().length === 2);
+    controller.abort();
+    expect(await cancelled).toMatchObject({ kind: 'cancel' });
   });
 });
 

@@ -11,6 +11,7 @@ import type { SettingsRepository } from '../../../domain/repositories/settings_r
 import type { InstalledAppsSource } from '../../../domain/repositories/installed_apps_source';
 import type { TvAccountRepository } from '../../../domain/repositories/tv_account_repository';
 import type { VpnKeysRepository } from '../../../domain/repositories/vpn_keys_repository';
+import { VpnKeysRepositoryImpl } from '../../../data/repositories/vpn_keys_repository_impl';
 import { InstalledAppsSourceAndroid } from '../../../platform/android/installed_apps_source_android';
 import { VpnServiceAndroid } from '../../../platform/android/vpn_service_android';
 import { PlatformConfig } from '../../../platform/device/platform_config';
@@ -56,13 +57,6 @@ export const uiBridgeProvider = provider<UiBridge>(() => new ChannelUiBridge(), 
 /** The timers and clock of the app's own schedules; tests put manual timers in their place. */
 export const timersProvider = provider<Timers>(() => systemTimers, { name: 'timersProvider' });
 
-export const vpnKeysRepositoryProvider = provider<VpnKeysRepository>(
-  () => {
-    throw new Error('vpnKeysRepositoryProvider is not wired');
-  },
-  { name: 'vpnKeysRepositoryProvider' },
-);
-
 /** Where every outgoing request of the app leaves: the native host's relay. */
 export const httpPortProvider = provider<HttpPort>(() => new RelayHttpPort(), { name: 'httpPortProvider' });
 
@@ -73,4 +67,9 @@ export const apiClientProvider = provider<ApiClient>((ref) => new ApiClient({ po
 export const tvAccountRepositoryProvider = provider<TvAccountRepository>(
   (ref) => new TvAccountRepositoryImpl(ref.watch(storageProvider), ref.watch(httpPortProvider)),
   { name: 'tvAccountRepositoryProvider' },
+);
+
+export const vpnKeysRepositoryProvider = provider<VpnKeysRepository>(
+  (ref) => new VpnKeysRepositoryImpl(ref.watch(storageProvider), ref.watch(apiClientProvider)),
+  { name: 'vpnKeysRepositoryProvider' },
 );

@@ -7,6 +7,16 @@ export function inMemoryStorage(store = new InMemoryPreferenceStore()): StorageD
   return new StorageDataSourceImpl(async () => store, new AesGcmSealer(generateSealingKey));
 }
 
+/**
+ * Storages over one store and one sealing key, each as a new run of the app on the same device
+ * would open it: nothing it read or wrote before is remembered.
+ */
+export function inMemoryDevice(): () => StorageDataSourceImpl {
+  const store = new InMemoryPreferenceStore();
+  const sealer = new AesGcmSealer(generateSealingKey);
+  return () => new StorageDataSourceImpl(async () => store, sealer);
+}
+
 /** The browser's `Storage` in memory: every value is kept as text. */
 class TextStorage implements Storage {
   readonly #items = new Map<string, string>();
