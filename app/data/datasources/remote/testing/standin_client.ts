@@ -17,12 +17,12 @@ export interface StandinClient {
 }
 
 /**
- * A development-build backend client over the Node HTTP port to the running stand-in, on manual
+ * A development-build backend client (and the account's admin address) over the Node HTTP port to the running stand-in, on manual
  * timers, with the log captured. End it with `closeStandinClient`.
  */
 export async function openStandinClient(backend: RunningBackend): Promise<StandinClient> {
   await backend.control.reset();
-  setBuildSettings(readBuildSettings({ VITE_APP_ENVIRONMENT: 'development' }));
+  setBuildSettings(readBuildSettings({ VITE_APP_ENVIRONMENT: 'development', VITE_DEV_ADMIN_API_URL: backend.adminApiUrl }));
   AppConfig.initialize();
   const log = LogCapture.start();
   const timers = new ManualTimers();
