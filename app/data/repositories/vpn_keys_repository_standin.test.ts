@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { loadFixtures, startBackend, type RunningBackend } from '@kovit/backend';
+import type { Timers } from '@kovit/connection_core';
 import type { ManualTimers } from '@kovit/connection_core/testing';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { KeyValidationFailure, NetworkFailure, SubscriptionExpiredFailure } from '../../core/errors/failures';
@@ -22,6 +23,15 @@ let log: LogCapture;
 let repo: VpnKeysRepositoryImpl;
 let open: StandinClient;
 
+// Slow answers are paced on the running test's manual timers, the clock of the client's bounds.
+const testTimers: Timers = {
+  setTimeout: (run, ms) => timers.setTimeout(run, ms),
+  clearTimeout: (handle) => timers.clearTimeout(handle),
+  setInterval: (run, ms) => timers.setInterval(run, ms),
+  clearInterval: (handle) => timers.clearInterval(handle),
+  now: () => timers.now(),
+};
+
 beforeAll(async () => {
   backend = await startBackend({
     mainPorts: [0],
@@ -29,6 +39,7 @@ beforeAll(async () => {
     subscriptionHosts: HOSTS.map((address) => ({ address })),
     subscriptionPort: 0,
     controlPort: 0,
+    timers: testTimers,
   });
 });
 
@@ -115,6 +126,30 @@ describe('the download fallback', () => {
     expect(added.value?.vlessStatics).toHaveLength(fixtures.subscriptions[0]?.links.length ?? 0);
     expect(listeners()).toEqual(['sub-0', 'sub-1']);
     expect(log.lines('Keys')).toContain('Subscription fetch failed: 127.0.0.1 — responseTooLarge status=null');
+  });
+});
+
+describe('a slow body', () => {
+  const body = fixtures.subscriptions[0]?.links.join('\n') ?? '';
+
+  it.each([
+    ['within the 5 s', 4, ['sub-0']],
+    ['past the 5 s', 10, ['sub-0', 'sub-1']],
+  ])('arriving in %s, a piece a second, decides the candidate', async (_case, pieces, hosts) => {
+    onHost(0, { mode: 'slow', body, pieceBytes: Math.ceil(body.length / pieces), intervalMs: 1000 });
+    let settled = false;
+    const adding = repo.addKey(address('devAliceMain')).finally(() => (settled = true));
+    await eventually(() => listeners().includes('sub-0'));
+    // A second at a time, letting each piece reach the client before the next one.
+    for (let second = 0; second < 10 && !settled; second++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      timers.advance(1000);
+    }
+    const added = await adding;
+    expect(added.value?.vlessStatics.map((server) => server.staticLink)).toEqual(fixtures.subscriptions[0]?.links);
+    expect(listeners()).toEqual(hosts);
+    const failedLine = 'Subscription fetch failed: 127.0.0.1 — RequestTimeoutError: no answer within 5000 ms';
+    expect(log.lines('Keys').includes(failedLine)).toBe(hosts.length > 1);
   });
 });
 
