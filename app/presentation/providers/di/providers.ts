@@ -18,6 +18,8 @@ import { PlatformConfig } from '../../../platform/device/platform_config';
 import { ChannelUiBridge } from '../../../platform/ui/channel_ui_bridge';
 import type { UiBridge } from '../../../platform/ui/ui_bridge';
 import { RelayHttpPort } from '../../../platform/http/relay_http_port';
+import type { AppLifecycle } from '../../../platform/lifecycle/app_lifecycle';
+import { BrowserAppLifecycle } from '../../../platform/lifecycle/browser_app_lifecycle';
 import { asyncProvider, provider } from '../../../toolkit/state';
 
 // The service globals: each made once, on first use, and kept for the whole run.
@@ -73,3 +75,6 @@ export const vpnKeysRepositoryProvider = provider<VpnKeysRepository>(
   (ref) => new VpnKeysRepositoryImpl(ref.watch(storageProvider), ref.watch(apiClientProvider)),
   { name: 'vpnKeysRepositoryProvider' },
 );
+
+/** Resumes of the app; the page's visibility until the device's own lifecycle events feed it. */
+export const appLifecycleProvider = provider<AppLifecycle>(() => new BrowserAppLifecycle(), { name: 'appLifecycleProvider' });

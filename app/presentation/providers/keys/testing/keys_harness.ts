@@ -146,9 +146,25 @@ export class FakeConnection extends StateHolder<VpnConnectionState> implements C
     super(VpnConnectionState.initial);
   }
 
+  readonly activeKeyId = null;
+  readonly lastConnectedKeyId = null;
+  readonly lastFailure = null;
+
   async onKeyDeleted(id: string): Promise<void> {
     this.deleted.push(id);
   }
+
+  // The keys holder asks for none of these.
+  connect = unused;
+  disconnect = unused;
+  changeLocation = unused;
+  reconnectForLocation = unused;
+  resetLocationToAuto = unused;
+  clearError = unused;
+}
+
+function unused(): never {
+  throw new Error('not used by the keys holder');
 }
 
 export interface KeysHarnessOptions {
