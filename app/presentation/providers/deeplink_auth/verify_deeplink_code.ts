@@ -1,35 +1,15 @@
-import axios from 'axios';
 import type { HttpPort } from '@kovit/device_contract';
 import { AppConfig } from '../../../core/config/app_config';
 import { AppLogger } from '../../../core/utils/logger';
-import { httpPortAdapter } from '../../../data/datasources/remote/http_port_adapter';
-import '../../../data/datasources/remote/request_options';
+import { postJson, type JsonAnswer } from '../../../data/datasources/remote/fresh_json_post';
+import { detailOf, isObject, textForm, type JsonObject } from '../../../data/datasources/remote/json_fields';
 import { DeeplinkAuthErrorKind, DeeplinkAuthFailure, DeeplinkAuthSuccess, type DeeplinkAuthResult } from './deeplink_auth_result';
 
-const TIMEOUT_MS = 30_000;
 /** A token answer is a few hundred bytes. */
 const MAX_ANSWER_BYTES = 64 * 1024;
 /** A server's error code is a short word; anything longer is cut before it reaches a log line. */
 const MAX_CODE_IN_LOG = 64;
 const TAG = 'DeeplinkAuth';
-
-type JsonObject = Readonly<Record<string, unknown>>;
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function textForm(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return null;
-}
-
-function detailOf(data: unknown): JsonObject | null {
-  if (!isObject(data)) return null;
-  const detail = data['detail'];
-  return isObject(detail) ? detail : null;
-}
 
 /** An integer, or the text of a whole number; anything else is none. */
 function retryAfterOf(detail: JsonObject | null): number | null {
@@ -50,32 +30,14 @@ export async function verifyDeeplinkCode(
   port: HttpPort,
   adminApiUrl: string = AppConfig.adminApiUrl,
 ): Promise<DeeplinkAuthResult> {
-  let status: number;
-  let body: string;
+  let answer: JsonAnswer;
   try {
-    const client = axios.create({
-      adapter: httpPortAdapter(port),
-      connectTimeoutMs: TIMEOUT_MS,
-      receiveTimeoutMs: TIMEOUT_MS,
-      validateStatus: () => true,
-      responseType: 'text',
-      maxContentLength: MAX_ANSWER_BYTES,
-    });
-    const response = await client.post<string>(`${adminApiUrl}/tv/auth/verify-deeplink-code`, JSON.stringify({ code }), {
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    });
-    status = response.status;
-    body = response.data;
+    answer = await postJson(port, `${adminApiUrl}/tv/auth/verify-deeplink-code`, JSON.stringify({ code }), {}, MAX_ANSWER_BYTES);
   } catch (error) {
     AppLogger.error('verifyDeeplinkCode failed', TAG, { error, stackTrace: error instanceof Error ? error.stack : null });
     return new DeeplinkAuthFailure(DeeplinkAuthErrorKind.network);
   }
-  let data: unknown = null;
-  try {
-    data = JSON.parse(body) as unknown;
-  } catch {
-    // Read as an answer of the wrong shape.
-  }
+  const { status, data } = answer;
   const detail = detailOf(data);
   if (status === 200 && isObject(data)) {
     const token = textForm(data['token']);
