@@ -74,6 +74,13 @@ describe('verifyDeeplinkCode against the stand-in', () => {
     expect(log.leaked(['tok-9f8e7d', 'user@example.com', 'secret-link-code'])).toEqual([]);
   });
 
+  it('logs a request that got no answer without the code', async () => {
+    backend.control.setScenario({ route: ROUTE }, { mode: 'down' });
+    await verify('secret-link-code');
+    expect(log.lines('DeeplinkAuth')).toEqual([expect.stringContaining('verifyDeeplinkCode failed')]);
+    expect(log.leaked(['secret-link-code'])).toEqual([]);
+  });
+
   it('sends one exchange when two callers pass one code in the same tick', async () => {
     const h = deeplinkHarness({ verify });
     void h.notifier.handleCode('devlink-alice-2');
