@@ -76,6 +76,10 @@ export class AppConfig {
     return AppConfig.addresses.deeplinkAuthHost;
   }
 
+  static get webDomains(): readonly string[] {
+    return AppConfig.addresses.webDomains;
+  }
+
   static get trustedSubscriptionHosts(): readonly string[] {
     return AppConfig.addresses.trustedSubscriptionHosts;
   }

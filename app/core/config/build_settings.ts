@@ -10,6 +10,8 @@ export interface EnvironmentAddresses {
   readonly adminApiUrl: string;
   /** Host of the web sign-in links. */
   readonly deeplinkAuthHost: string;
+  /** The service's two web domains, whose links the app takes as its own. */
+  readonly webDomains: readonly string[];
   /**
    * The service's subscription hosts, in the order the download fallback tries them: three of
    * them are the main API's hosts.
@@ -62,6 +64,8 @@ export const DEVELOPMENT_DEFAULTS: EnvironmentAddresses = Object.freeze({
   apiDomains: Object.freeze(['http://127.0.0.1:8790/api/']),
   adminApiUrl: 'http://127.0.0.1:8791/api',
   deeplinkAuthHost: 'localhost',
+  // Stand-in names under the reserved .test domain: nothing resolves them.
+  webDomains: Object.freeze(['rarovede.test', 'www.rarovede.test']),
   // The stand-in's subscription hosts, then loopback addresses nobody serves.
   trustedSubscriptionHosts: Object.freeze([
     '127.0.0.1',
@@ -84,12 +88,14 @@ export function readBuildSettings(env: Env): BuildSettings {
       apiDomains: list(env, 'VITE_PROD_API_DOMAINS', []),
       adminApiUrl: text(env, 'VITE_PROD_ADMIN_API_URL', ''),
       deeplinkAuthHost: text(env, 'VITE_PROD_DEEPLINK_AUTH_HOST', ''),
+      webDomains: list(env, 'VITE_PROD_WEB_DOMAINS', []),
       trustedSubscriptionHosts: list(env, 'VITE_PROD_TRUSTED_SUBSCRIPTION_HOSTS', []),
     }),
     development: Object.freeze({
       apiDomains: list(env, 'VITE_DEV_API_DOMAINS', DEVELOPMENT_DEFAULTS.apiDomains),
       adminApiUrl: text(env, 'VITE_DEV_ADMIN_API_URL', DEVELOPMENT_DEFAULTS.adminApiUrl),
       deeplinkAuthHost: text(env, 'VITE_DEV_DEEPLINK_AUTH_HOST', DEVELOPMENT_DEFAULTS.deeplinkAuthHost),
+      webDomains: list(env, 'VITE_DEV_WEB_DOMAINS', DEVELOPMENT_DEFAULTS.webDomains),
       trustedSubscriptionHosts: list(
         env,
         'VITE_DEV_TRUSTED_SUBSCRIPTION_HOSTS',

@@ -1,46 +1,24 @@
-import axios from 'axios';
 import type { HttpPort } from '@kovit/device_contract';
 import { AppConfig } from '../../../core/config/app_config';
 import { NetworkFailure, ServerFailure, SubscriptionExpiredFailure, TvSessionInvalidFailure } from '../../../core/errors/failures';
 import { failed, success, type Result } from '../../../core/errors/result';
 import { AppLogger } from '../../../core/utils/logger';
 import { TvKey } from '../../../domain/entities/tv_key';
-import { httpPortAdapter } from './http_port_adapter';
+import { postJson, type JsonAnswer } from './fresh_json_post';
+import { errorCodeOf, isObject, textForm, type JsonObject } from './json_fields';
 import { TvTrafficData, TvTrafficErrorKind, TvTrafficException, TvTrafficType } from './tv_traffic_data';
-import './request_options';
 
 export { TvTrafficData, TvTrafficErrorKind, TvTrafficException, TvTrafficType } from './tv_traffic_data';
 
 // The account's keys and traffic. Each request has its own short-lived client, apart from the
 // backend client: it carries the account token and none of the app's default headers.
 
-const TIMEOUT_MS = 30_000;
 /** An account's keys and traffic take a few kilobytes; a larger answer is no answer. */
 const MAX_ANSWER_BYTES = 1024 * 1024;
 const GIB = 1073741824;
 const CONSOLE_PIECE = 800;
 /** A server's error code is a short word; anything longer is cut before it reaches a log line. */
 const MAX_CODE_IN_LOG = 64;
-
-type JsonObject = Readonly<Record<string, unknown>>;
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The text form of a scalar; null for an absent value, a list or an object. */
-function textForm(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return null;
-}
-
-/** "detail"."error" of an error answer, when the answer and "detail" are objects. */
-function errorCodeOf(data: unknown): string | null {
-  if (!isObject(data)) return null;
-  const detail = data['detail'];
-  return isObject(detail) ? textForm(detail['error']) : null;
-}
 
 /**
  * The name in the asked language, else the last English one, else the fallback. Elements that are
@@ -60,33 +38,8 @@ export function pickTranslation(translations: unknown, lang: string, fallback: s
   return english ?? fallback;
 }
 
-/** A JSON answer, or NOT_JSON for a body that does not decode. */
-const NOT_JSON = Symbol('not JSON');
-
-interface AccountAnswer {
-  readonly status: number;
-  readonly data: unknown;
-}
-
-async function postAccount(port: HttpPort, path: string, token: string): Promise<AccountAnswer> {
-  const client = axios.create({
-    adapter: httpPortAdapter(port),
-    connectTimeoutMs: TIMEOUT_MS,
-    receiveTimeoutMs: TIMEOUT_MS,
-    validateStatus: () => true,
-    responseType: 'text',
-    maxContentLength: MAX_ANSWER_BYTES,
-  });
-  const response = await client.post<string>(`${AppConfig.adminApiUrl}${path}`, '{}', {
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json', 'X-TV-Token': token },
-  });
-  let data: unknown = NOT_JSON;
-  try {
-    data = JSON.parse(response.data) as unknown;
-  } catch {
-    // Read as an answer of the wrong shape below.
-  }
-  return { status: response.status, data };
+function postAccount(port: HttpPort, path: string, token: string): Promise<JsonAnswer> {
+  return postJson(port, `${AppConfig.adminApiUrl}${path}`, '{}', { 'X-TV-Token': token }, MAX_ANSWER_BYTES);
 }
 
 /** Printed in every build, outside the logger; pieces of at most 800 characters. */
@@ -120,7 +73,7 @@ function readKeys(answer: JsonObject, lang: string): TvKey[] {
 
 /** The account's keys with their titles in `lang`. Never throws; the answer itself is never logged. */
 export async function fetchTvKeysFromApi(token: string, lang: string, port: HttpPort): Promise<Result<TvKey[]>> {
-  let answer: AccountAnswer;
+  let answer: JsonAnswer;
   try {
     answer = await postAccount(port, '/tv/keys', token);
   } catch (error) {
@@ -177,7 +130,7 @@ function readTraffic(answer: JsonObject, lang: string): TvTrafficData {
  * amount is there and is not a number.
  */
 export async function fetchTvTraffic(token: string, lang: string, port: HttpPort): Promise<TvTrafficData> {
-  let answer: AccountAnswer;
+  let answer: JsonAnswer;
   try {
     answer = await postAccount(port, '/tv/traffic', token);
   } catch (error) {

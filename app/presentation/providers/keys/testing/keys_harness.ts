@@ -13,7 +13,7 @@ import type { TvAccountRepository } from '../../../../domain/repositories/tv_acc
 import type { AddKeyOptions, VpnKeysRepository } from '../../../../domain/repositories/vpn_keys_repository';
 import { VpnServiceAndroid } from '../../../../platform/android/vpn_service_android';
 import { InMemoryChannelTransport } from '../../../../platform/channels/in_memory_transport';
-import { ProviderContainer, StateHolder } from '../../../../toolkit/state';
+import { ProviderContainer, StateHolder, type Override } from '../../../../toolkit/state';
 import { connectionProvider, type ConnectionNotifierPort } from '../../connection/connection_provider';
 import {
   storageProvider,
@@ -172,6 +172,8 @@ export interface KeysHarnessOptions {
   readonly store?: InMemoryPreferenceStore;
   /** The interface language; "en" unless given. */
   readonly locale?: string;
+  /** More providers to replace, for holders built on the keys holder. */
+  readonly overrides?: readonly Override[];
 }
 
 /**
@@ -196,6 +198,7 @@ export function keysHarness(options: KeysHarnessOptions = {}) {
       timersProvider.overrideWith(() => timers),
       connectionProvider.overrideWith(() => connection),
       localeProvider.overrideWith(() => options.locale ?? 'en'),
+      ...(options.overrides ?? []),
     ],
   });
   return {
