@@ -5,6 +5,7 @@ import { NetworkFailure, ServerFailure, SubscriptionExpiredFailure, TvSessionInv
 import { failed, success, type Result } from '../../../core/errors/result';
 import { AppLogger } from '../../../core/utils/logger';
 import { TvKey } from '../../../domain/entities/tv_key';
+import { errorCodeForLog, errorCodeOf, textForm } from './admin_error_detail';
 import { httpPortAdapter } from './http_port_adapter';
 import { TvTrafficData, TvTrafficErrorKind, TvTrafficException, TvTrafficType } from './tv_traffic_data';
 import './request_options';
@@ -19,27 +20,11 @@ const TIMEOUT_MS = 30_000;
 const MAX_ANSWER_BYTES = 1024 * 1024;
 const GIB = 1073741824;
 const CONSOLE_PIECE = 800;
-/** A server's error code is a short word; anything longer is cut before it reaches a log line. */
-const MAX_CODE_IN_LOG = 64;
 
 type JsonObject = Readonly<Record<string, unknown>>;
 
 function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The text form of a scalar; null for an absent value, a list or an object. */
-function textForm(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return null;
-}
-
-/** "detail"."error" of an error answer, when the answer and "detail" are objects. */
-function errorCodeOf(data: unknown): string | null {
-  if (!isObject(data)) return null;
-  const detail = data['detail'];
-  return isObject(detail) ? textForm(detail['error']) : null;
 }
 
 /**
@@ -188,7 +173,6 @@ export async function fetchTvTraffic(token: string, lang: string, port: HttpPort
   if (status === 401) throw new TvTrafficException(TvTrafficErrorKind.needsAuth);
   if (status === 200 && isObject(data)) return readTraffic(data, lang);
   // The answer itself may carry account data: only its status and error code are logged.
-  const code = errorCodeOf(data)?.slice(0, MAX_CODE_IN_LOG) ?? 'null';
-  AppLogger.warning(`fetchTvTraffic unexpected status: ${status}, error: ${code}`, 'TvTraffic');
+  AppLogger.warning(`fetchTvTraffic unexpected status: ${status}, error: ${errorCodeForLog(data)}`, 'TvTraffic');
   throw new TvTrafficException(TvTrafficErrorKind.generic);
 }

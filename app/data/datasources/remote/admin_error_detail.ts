@@ -1,0 +1,32 @@
+import { isJsonObject } from './api_response';
+
+// Error answers of the admin API: {"detail": {"error": code, "retry_after": seconds, "scope": scope}},
+// each field possibly absent.
+
+/** A server's error code is a short word; anything longer is cut before it reaches a log line. */
+const MAX_CODE_IN_LOG = 64;
+
+/** The text form of a scalar; null for an absent value, a list or an object. */
+export function textForm(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return null;
+}
+
+/** "detail" of an error answer, when the answer and "detail" are objects. */
+export function errorDetailOf(data: unknown): Readonly<Record<string, unknown>> | null {
+  if (!isJsonObject(data)) return null;
+  const detail = data['detail'];
+  return isJsonObject(detail) ? detail : null;
+}
+
+/** "detail"."error" of an error answer, when the answer and "detail" are objects. */
+export function errorCodeOf(data: unknown): string | null {
+  const detail = errorDetailOf(data);
+  return detail === null ? null : textForm(detail['error']);
+}
+
+/** The error code as a log line may carry it: the answer itself may hold account data. */
+export function errorCodeForLog(data: unknown): string {
+  return errorCodeOf(data)?.slice(0, MAX_CODE_IN_LOG) ?? 'null';
+}
