@@ -4,6 +4,7 @@ import { NodeHttpPort } from '@kovit/native_host';
 import { describe, expect, it } from 'vitest';
 import { accountFixtures, standinAccountForFile } from '../../../../data/datasources/remote/testing/standin_account';
 import { readDevSecrets } from '../../../../data/datasources/remote/testing/dev_secrets';
+import { RecordingPort } from '../../../../data/datasources/remote/testing/recording_port';
 import { TgLinkRequest, TgVerifyResult } from './auth_results';
 import {
   CodeExpiredAuthError,
@@ -26,6 +27,34 @@ const [alice] = accountFixtures;
 const answer = (route: string, status: number, body?: Json) =>
   standin.backend.control.setScenario({ route }, body === undefined ? { mode: 'status', status } : { mode: 'status', status, body });
 const down = (route: string) => standin.backend.control.setScenario({ route }, { mode: 'down' });
+
+describe('each request', () => {
+  it('is a JSON POST of its own with the app secret alone, on its time-outs', async () => {
+    const recording = new RecordingPort(port, () => 0);
+    await requestEmailCode(alice!.email, recording);
+    await verifyEmailCode(alice!.email, '1', recording);
+    await requestTgLink(recording);
+    await verifyTgLink('p', recording);
+    const base = standin.backend.adminApiUrl;
+    expect(
+      recording.sent.map(({ request }) => [
+        request.method,
+        request.url.slice(base.length),
+        new TextDecoder().decode(request.body ?? new Uint8Array()),
+        request.connectTimeoutMs,
+        request.receiveTimeoutMs,
+        request.headers['Content-Type'],
+        request.headers['X-App-Secret'] === readDevSecrets().appSecret,
+      ]),
+    ).toEqual([
+      ['POST', '/tv/auth/request-email-code', JSON.stringify({ email: alice!.email }), 30_000, 30_000, 'application/json', true],
+      ['POST', '/tv/auth/verify-email-code', JSON.stringify({ email: alice!.email, code: '1' }), 30_000, 30_000, 'application/json', true],
+      ['POST', '/tv/auth/request-tg-link', '{}', 30_000, 30_000, 'application/json', true],
+      ['POST', '/tv/auth/verify-tg-link', JSON.stringify({ start_param: 'p' }), 10_000, 10_000, 'application/json', true],
+    ]);
+    expect(standin.backend.control.requests().map((request) => request.secrets.appSecret)).toEqual(Array(4).fill('matched'));
+  });
+});
 
 describe('requestEmailCode', () => {
   it.each<[string, (() => void) | null, string, EmailAuthError | null]>([
