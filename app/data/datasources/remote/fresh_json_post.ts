@@ -13,27 +13,31 @@ export interface JsonAnswer {
   readonly data: unknown;
 }
 
+export interface PostJsonOptions {
+  readonly headers: Readonly<Record<string, string>>;
+  readonly maxAnswerBytes: number;
+  /** 30 s when absent. */
+  readonly timeoutMs?: number;
+  /** False: a status outside 2xx fails the request like no answer. True when absent. */
+  readonly anyStatus?: boolean;
+}
+
 /**
- * A POST of JSON text on a short-lived client of its own, apart from the backend client: 30 s
- * time-outs, only the given headers, every status accepted. Throws when no answer comes.
+ * A POST of JSON text on a short-lived client of its own, apart from the backend client: none of
+ * its default headers or retries, only the given headers. Throws when no answer comes.
  */
-export async function postJson(
-  port: HttpPort,
-  url: string,
-  body: string,
-  headers: Readonly<Record<string, string>>,
-  maxAnswerBytes: number,
-): Promise<JsonAnswer> {
+export async function postJson(port: HttpPort, url: string, body: string, options: PostJsonOptions): Promise<JsonAnswer> {
+  const timeoutMs = options.timeoutMs ?? TIMEOUT_MS;
   const client = axios.create({
     adapter: httpPortAdapter(port),
-    connectTimeoutMs: TIMEOUT_MS,
-    receiveTimeoutMs: TIMEOUT_MS,
-    validateStatus: () => true,
+    connectTimeoutMs: timeoutMs,
+    receiveTimeoutMs: timeoutMs,
+    validateStatus: options.anyStatus === false ? (status) => status >= 200 && status < 300 : () => true,
     responseType: 'text',
-    maxContentLength: maxAnswerBytes,
+    maxContentLength: options.maxAnswerBytes,
   });
   const response = await client.post<string>(url, body, {
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...headers },
+    headers: { 'Content-Type': 'application/json', ...options.headers },
   });
   let data: unknown = NOT_JSON;
   try {

@@ -5,7 +5,7 @@ import { failed, success, type Result } from '../../../core/errors/result';
 import { AppLogger } from '../../../core/utils/logger';
 import { TvKey } from '../../../domain/entities/tv_key';
 import { postJson, type JsonAnswer } from './fresh_json_post';
-import { errorCodeOf, isObject, textForm, type JsonObject } from './json_fields';
+import { errorCodeForLog, errorCodeOf, isObject, textForm, type JsonObject } from './json_fields';
 import { TvTrafficData, TvTrafficErrorKind, TvTrafficException, TvTrafficType } from './tv_traffic_data';
 
 export { TvTrafficData, TvTrafficErrorKind, TvTrafficException, TvTrafficType } from './tv_traffic_data';
@@ -17,8 +17,6 @@ export { TvTrafficData, TvTrafficErrorKind, TvTrafficException, TvTrafficType } 
 const MAX_ANSWER_BYTES = 1024 * 1024;
 const GIB = 1073741824;
 const CONSOLE_PIECE = 800;
-/** A server's error code is a short word; anything longer is cut before it reaches a log line. */
-const MAX_CODE_IN_LOG = 64;
 
 /**
  * The name in the asked language, else the last English one, else the fallback. Elements that are
@@ -39,7 +37,10 @@ export function pickTranslation(translations: unknown, lang: string, fallback: s
 }
 
 function postAccount(port: HttpPort, path: string, token: string): Promise<JsonAnswer> {
-  return postJson(port, `${AppConfig.adminApiUrl}${path}`, '{}', { 'X-TV-Token': token }, MAX_ANSWER_BYTES);
+  return postJson(port, `${AppConfig.adminApiUrl}${path}`, '{}', {
+    headers: { Accept: 'application/json', 'X-TV-Token': token },
+    maxAnswerBytes: MAX_ANSWER_BYTES,
+  });
 }
 
 /** Printed in every build, outside the logger; pieces of at most 800 characters. */
@@ -141,7 +142,6 @@ export async function fetchTvTraffic(token: string, lang: string, port: HttpPort
   if (status === 401) throw new TvTrafficException(TvTrafficErrorKind.needsAuth);
   if (status === 200 && isObject(data)) return readTraffic(data, lang);
   // The answer itself may carry account data: only its status and error code are logged.
-  const code = errorCodeOf(data)?.slice(0, MAX_CODE_IN_LOG) ?? 'null';
-  AppLogger.warning(`fetchTvTraffic unexpected status: ${status}, error: ${code}`, 'TvTraffic');
+  AppLogger.warning(`fetchTvTraffic unexpected status: ${status}, error: ${errorCodeForLog(data)}`, 'TvTraffic');
   throw new TvTrafficException(TvTrafficErrorKind.generic);
 }

@@ -32,7 +32,10 @@ export async function verifyDeeplinkCode(
 ): Promise<DeeplinkAuthResult> {
   let answer: JsonAnswer;
   try {
-    answer = await postJson(port, `${adminApiUrl}/tv/auth/verify-deeplink-code`, JSON.stringify({ code }), {}, MAX_ANSWER_BYTES);
+    answer = await postJson(port, `${adminApiUrl}/tv/auth/verify-deeplink-code`, JSON.stringify({ code }), {
+      headers: { Accept: 'application/json' },
+      maxAnswerBytes: MAX_ANSWER_BYTES,
+    });
   } catch (error) {
     AppLogger.error('verifyDeeplinkCode failed', TAG, { error, stackTrace: error instanceof Error ? error.stack : null });
     return new DeeplinkAuthFailure(DeeplinkAuthErrorKind.network);

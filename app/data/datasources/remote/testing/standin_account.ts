@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { AppConfig } from '../../../../core/config/app_config';
 import { readBuildSettings, setBuildSettings } from '../../../../core/config/build_settings';
 import { LogCapture } from '../../../../core/utils/log_capture';
+import { readDevSecrets } from './dev_secrets';
 
 export const accountFixtures = loadFixtures().accounts;
 
@@ -15,7 +16,7 @@ export interface StandinAccount {
 
 /**
  * The stand-in backend on free loopback ports for the tests of one file, with the app's admin
- * address pointed at it and the log captured per test.
+ * address pointed at it, the development app secret set and the log captured per test.
  */
 export function standinAccountForFile(): StandinAccount {
   let backend: RunningBackend | null = null;
@@ -28,7 +29,13 @@ export function standinAccountForFile(): StandinAccount {
   });
   beforeEach(async () => {
     await backend!.control.reset();
-    setBuildSettings(readBuildSettings({ VITE_APP_ENVIRONMENT: 'development', VITE_DEV_ADMIN_API_URL: backend!.adminApiUrl }));
+    setBuildSettings(
+      readBuildSettings({
+        VITE_APP_ENVIRONMENT: 'development',
+        VITE_DEV_ADMIN_API_URL: backend!.adminApiUrl,
+        VITE_APP_SECRET: readDevSecrets().appSecret,
+      }),
+    );
     AppConfig.initialize();
     log = LogCapture.start();
   });
