@@ -56,6 +56,22 @@ export function decodeStoredValue(text: string): StoredValue {
   return { kind: 'string', value: text };
 }
 
+// A text sealed after this mark is kept as it is: a key list runs to tens of megabytes, and
+// escaping it into a tagged value and back costs as much as sealing it. Tagged values begin with
+// "{", so values sealed before the mark existed still read as before.
+const SEALED_TEXT_MARK = 'string:';
+
+/** The plain form of a value to be sealed. */
+export function encodeSealedValue(value: StoredValue): string {
+  return value.kind === 'string' ? SEALED_TEXT_MARK + value.value : encodeStoredValue(value);
+}
+
+/** Reads both the marked text and a tagged value. */
+export function decodeSealedValue(text: string): StoredValue {
+  if (text.startsWith(SEALED_TEXT_MARK)) return { kind: 'string', value: text.slice(SEALED_TEXT_MARK.length) };
+  return decodeStoredValue(text);
+}
+
 export class InMemoryPreferenceStore implements PreferenceStore {
   readonly values = new Map<string, StoredValue>();
   /** Set to make the next writes fail, as a full quota would. */
