@@ -96,6 +96,34 @@ function fromBase64(text: string, start: number): Uint8Array<ArrayBuffer> | null
   return bad < 0 ? null : buffer.subarray(0, o);
 }
 
+const PIECE = 1 << 16;
+
+/**
+ * The UTF-8 of a text, a piece at a time into one buffer: encoding a long text with two-byte
+ * characters whole copies it on the heap first, as large as the text itself.
+ */
+function utf8(text: string): Uint8Array<ArrayBuffer> {
+  const encoder = new TextEncoder();
+  if (text.length <= PIECE) return encoder.encode(text);
+  let out = new Uint8Array(text.length + 3 * PIECE);
+  let written = 0;
+  for (let at = 0; at < text.length; ) {
+    let end = Math.min(at + PIECE, text.length);
+    // A surrogate pair stays in one piece.
+    const last = text.charCodeAt(end - 1);
+    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end--;
+    // A code unit takes at most three bytes.
+    if (out.length - written < 3 * (end - at)) {
+      const grown = new Uint8Array(Math.max(out.length * 2, written + 3 * PIECE));
+      grown.set(out.subarray(0, written));
+      out = grown;
+    }
+    written += encoder.encodeInto(text.slice(at, end), out.subarray(written)).written;
+    at = end;
+  }
+  return out.subarray(0, written);
+}
+
 export class AesGcmSealer implements SecretSealer {
   private key: Promise<CryptoKey> | null = null;
 
@@ -107,7 +135,7 @@ export class AesGcmSealer implements SecretSealer {
     const cipher = await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
       key,
-      new TextEncoder().encode(plain),
+      utf8(plain),
     );
     // The IV is whole groups of three bytes: no copy of the cipher text to join them.
     return VERSION + toBase64([iv, new Uint8Array(cipher)]);

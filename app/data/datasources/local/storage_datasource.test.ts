@@ -130,7 +130,7 @@ describe('sealed secrets', () => {
     expect(await storage.getJsonList(StorageKeys.vpnKeys)).toEqual([{ id: 'k1', title: 'Home' }]);
   });
 
-  it.each(['', 'a', 'ab', 'abc', 'Ключ 🔑', 'x'.repeat(70_000)])('seals and opens %#, whatever its length', async (text) => {
+  it.each(['', 'a', 'ab', 'abc', 'Ключ 🔑', 'x'.repeat(70_000), `${'ж'.repeat(65_535)}${'🔑'.repeat(70_000)}`])('seals and opens %#, whatever its length', async (text) => {
     const sealer = new AesGcmSealer(generateSealingKey);
     const sealed = await sealer.seal(text, 'name');
     expect(sealed).toMatch(/^v1:[A-Za-z0-9+/]*={0,2}$/);
@@ -184,6 +184,16 @@ describe('sealed secrets', () => {
     store.values.set(StorageKeys.vpnKeys, store.get(StorageKeys.tvToken)!);
     await expect(storage.getString(StorageKeys.vpnKeys)).rejects.toBeInstanceOf(SealOpenError);
   });
+
+  it.each(['', '[1,2]', 'plain', '{"a":1}', '{not json', 'string:', 'string:{"a":1}', ' {"kind":"int","value":1}'])(
+    'reads back the sealed text %j in a new run',
+    async (text) => {
+      const store = new InMemoryPreferenceStore();
+      const sealer = new AesGcmSealer(generateSealingKey);
+      await new StorageDataSourceImpl(async () => store, sealer).setString(StorageKeys.tvToken, text);
+      expect(await new StorageDataSourceImpl(async () => store, sealer).getString(StorageKeys.tvToken)).toBe(text);
+    },
+  );
 
   /** Seals as the app did before texts were sealed unescaped: a tagged value, base64 by btoa. */
   async function sealedAsBefore(key: CryptoKey, value: StoredValue, name: string): Promise<StoredValue> {
