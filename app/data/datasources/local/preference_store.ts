@@ -56,6 +56,25 @@ export function decodeStoredValue(text: string): StoredValue {
   return { kind: 'string', value: text };
 }
 
+// A text is sealed as it is: a key list runs to tens of megabytes, and escaping it into a tagged
+// value and back, or copying it to put a mark in front, costs as much as sealing it. Tagged values
+// begin with "{", so values sealed before texts were kept as they are still read as before; only a
+// text that begins so, or with the mark, is sealed after the mark.
+const SEALED_TEXT_MARK = 'string:';
+
+/** The plain form of a value to be sealed. */
+export function encodeSealedValue(value: StoredValue): string {
+  if (value.kind !== 'string') return encodeStoredValue(value);
+  const text = value.value;
+  return text.startsWith('{') || text.startsWith(SEALED_TEXT_MARK) ? SEALED_TEXT_MARK + text : text;
+}
+
+/** Reads a text, a marked text and a tagged value. */
+export function decodeSealedValue(text: string): StoredValue {
+  if (text.startsWith(SEALED_TEXT_MARK)) return { kind: 'string', value: text.slice(SEALED_TEXT_MARK.length) };
+  return text.startsWith('{') ? decodeStoredValue(text) : { kind: 'string', value: text };
+}
+
 export class InMemoryPreferenceStore implements PreferenceStore {
   readonly values = new Map<string, StoredValue>();
   /** Set to make the next writes fail, as a full quota would. */

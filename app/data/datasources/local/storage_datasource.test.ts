@@ -130,7 +130,7 @@ describe('sealed secrets', () => {
     expect(await storage.getJsonList(StorageKeys.vpnKeys)).toEqual([{ id: 'k1', title: 'Home' }]);
   });
 
-  it.each(['', 'a', 'ab', 'abc', 'Ключ 🔑', 'x'.repeat(70_000)])('seals and opens %#, whatever its length', async (text) => {
+  it.each(['', 'a', 'ab', 'abc', 'Ключ 🔑', 'x'.repeat(70_000), `${'ж'.repeat(65_535)}${'🔑'.repeat(70_000)}`])('seals and opens %#, whatever its length', async (text) => {
     const sealer = new AesGcmSealer(generateSealingKey);
     const sealed = await sealer.seal(text, 'name');
     expect(sealed).toMatch(/^v1:[A-Za-z0-9+/]*={0,2}$/);
@@ -183,6 +183,48 @@ describe('sealed secrets', () => {
     await storage.setString(StorageKeys.tvToken, token);
     store.values.set(StorageKeys.vpnKeys, store.get(StorageKeys.tvToken)!);
     await expect(storage.getString(StorageKeys.vpnKeys)).rejects.toBeInstanceOf(SealOpenError);
+  });
+
+  it.each(['', '[1,2]', 'plain', '{"a":1}', '{not json', 'string:', 'string:{"a":1}', ' {"kind":"int","value":1}'])(
+    'reads back the sealed text %j in a new run',
+    async (text) => {
+      const store = new InMemoryPreferenceStore();
+      const sealer = new AesGcmSealer(generateSealingKey);
+      await new StorageDataSourceImpl(async () => store, sealer).setString(StorageKeys.tvToken, text);
+      expect(await new StorageDataSourceImpl(async () => store, sealer).getString(StorageKeys.tvToken)).toBe(text);
+    },
+  );
+
+  /** Seals as the app did before texts were sealed unescaped: a tagged value, base64 by btoa. */
+  async function sealedAsBefore(key: CryptoKey, value: StoredValue, name: string): Promise<StoredValue> {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const plain = new TextEncoder().encode(JSON.stringify({ kind: value.kind, value: value.value }));
+    const cipher = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) }, key, plain);
+    const bytes = [...iv, ...new Uint8Array(cipher)];
+    return { kind: 'sealed', value: `v1:${btoa(String.fromCharCode(...bytes))}` };
+  }
+
+  it.each([
+    ['a key list', StorageKeys.vpnKeys, str('[{"id":"k1","title":"Ключ \\"дом\\""}]'), (s: StorageDataSourceImpl) => s.getString(StorageKeys.vpnKeys)],
+    ['a text that looks marked', StorageKeys.tvToken, str('string:token'), (s: StorageDataSourceImpl) => s.getString(StorageKeys.tvToken)],
+    ['a number', StorageKeys.tvToken, int(42), (s: StorageDataSourceImpl) => s.getInt(StorageKeys.tvToken)],
+    ['a list', StorageKeys.tvToken, list('a', 'b'), (s: StorageDataSourceImpl) => s.getStringList(StorageKeys.tvToken)],
+  ])('reads %s sealed in the earlier form', async (_, name, value, read) => {
+    const key = await generateSealingKey();
+    const store = new InMemoryPreferenceStore();
+    store.values.set(name, await sealedAsBefore(key, value, name));
+    expect(await read(new StorageDataSourceImpl(async () => store, new AesGcmSealer(async () => key)))).toEqual(value.value);
+  });
+
+  it.each([
+    ['no base64 length', 'v1:QUJD'.slice(0, 6)],
+    ['a letter outside base64', `v1:${'A'.repeat(30)}*AAA`],
+    ['a letter past ASCII', `v1:${'A'.repeat(30)}ЖAAA`],
+    ['padding inside', `v1:${'A'.repeat(30)}A=AA`],
+    ['too short to hold the IV', 'v1:AAAAAAAA'],
+    ['an unknown version', 'v2:AAAA'],
+  ])('refuses a sealed value with %s as damaged', async (_, sealed) => {
+    await expect(new AesGcmSealer(generateSealingKey).open(sealed, 'name')).rejects.toBeInstanceOf(SealOpenError);
   });
 });
 

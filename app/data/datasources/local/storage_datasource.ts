@@ -1,5 +1,5 @@
 import type { PreferenceStore, PreferenceStoreOpener, StoredValue } from './preference_store';
-import { decodeStoredValue, encodeStoredValue } from './preference_store';
+import { decodeSealedValue, encodeSealedValue } from './preference_store';
 import type { SecretSealer } from './secret_sealer';
 import { SEALED_KEYS } from './storage_keys';
 
@@ -218,7 +218,7 @@ export class StorageDataSourceImpl implements StorageDataSource {
     if (raw === null || raw.kind !== 'sealed') return raw;
     const known = this.lastSealed.get(key);
     if (known !== undefined && known.sealed === raw.value) return known.value;
-    const value = decodeStoredValue(await this.sealer.open(raw.value, key));
+    const value = decodeSealedValue(await this.sealer.open(raw.value, key));
     this.lastSealed.set(key, { sealed: raw.value, value });
     return value;
   }
@@ -226,7 +226,7 @@ export class StorageDataSourceImpl implements StorageDataSource {
   private async write(key: string, value: StoredValue): Promise<void> {
     const store = await this.opened();
     if (SEALED_KEYS.has(key)) {
-      const sealed = await this.sealer.seal(encodeStoredValue(value), key);
+      const sealed = await this.sealer.seal(encodeSealedValue(value), key);
       this.lastSealed.delete(key);
       store.set(key, { kind: 'sealed', value: sealed });
       this.lastSealed.set(key, { sealed, value });

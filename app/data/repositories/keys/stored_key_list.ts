@@ -1,5 +1,6 @@
 import { VpnKey } from '@kovit/connection_core';
 import { AppLogger } from '../../../core/utils/logger';
+import { jsonArrayElements } from './json_array_elements';
 
 /**
  * The stored key list as read: the keys the app can use, the elements it cannot read (kept as
@@ -14,10 +15,19 @@ export interface StoredKeyList {
 
 const EMPTY: StoredKeyList = Object.freeze({ keys: [], hidden: Object.freeze([]), damagedText: null });
 
-function parseArray(text: string): unknown[] | null {
+/** The elements with their texts; `null` when the text is no JSON array. */
+function parseArray(text: string): { value: unknown; text: string | null }[] | null {
+  const texts = jsonArrayElements(text);
+  if (texts !== null) {
+    try {
+      return texts.map((element) => ({ value: JSON.parse(element) as unknown, text: element.trim() }));
+    } catch {
+      // An element of no JSON: the whole text tells.
+    }
+  }
   try {
     const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? value : null;
+    return Array.isArray(value) ? value.map((element: unknown) => ({ value: element, text: null })) : null;
   } catch {
     return null;
   }
@@ -68,10 +78,13 @@ export class StoredKeyListCodec {
     const errors: unknown[] = [];
     for (const element of elements) {
       try {
-        keys.push(VpnKey.fromJson(element));
+        const key = VpnKey.fromJson(element.value);
+        // An unchanged key is saved as the text it was read from, which reads back as the same key.
+        if (element.text !== null) this.keyTexts.set(key, element.text);
+        keys.push(key);
       } catch (error) {
         logUnreadable(error);
-        hidden.push(element);
+        hidden.push(element.value);
         errors.push(error);
       }
     }

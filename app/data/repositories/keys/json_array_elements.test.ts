@@ -1,0 +1,27 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { jsonArrayElements } from './json_array_elements';
+
+describe('jsonArrayElements', () => {
+  it('splits any JSON array into texts that parse to its elements', () => {
+    fc.assert(
+      fc.property(fc.array(fc.jsonValue()), fc.constantFrom(undefined, 2), (array, indent) => {
+        const texts = jsonArrayElements(JSON.stringify(array, null, indent));
+        expect(texts?.map((text) => JSON.parse(text) as unknown)).toEqual(array);
+      }),
+    );
+  });
+
+  it.each([
+    ['[]', []],
+    [' [ ] ', []],
+    ['[1,"a,]\\\\",{"b":[2,3]}]', ['1', '"a,]\\\\"', '{"b":[2,3]}']],
+    ['["say \\"hi\\", ok"]', ['"say \\"hi\\", ok"']],
+  ])('splits %s', (text, elements) => {
+    expect(jsonArrayElements(text)).toEqual(elements);
+  });
+
+  it.each(['', '{}', '[1', '1]', '[1]]', '[[1]', '[1] [2]', '["open]', '[{]'])('finds no array outline in %j', (text) => {
+    expect(jsonArrayElements(text)).toBeNull();
+  });
+});
