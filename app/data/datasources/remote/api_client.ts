@@ -320,6 +320,8 @@ export class ApiClient {
             'X-Sub-Token': subscriptionToken,
           }),
           data: body ?? undefined,
+          // Error answers may echo the subscription token.
+          logBodies: false,
         }),
       );
     } catch (error) {

@@ -5,10 +5,12 @@ import type { HttpPort } from '@kovit/device_contract';
 import { ApiClient } from '../../../data/datasources/remote/api_client';
 import { CsatRepositoryImpl } from '../../../data/repositories/csat_repository_impl';
 import { SettingsRepositoryImpl } from '../../../data/repositories/settings_repository_impl';
+import { TrafficMaskRepositoryImpl } from '../../../data/repositories/traffic_mask_repository_impl';
 import { TvAccountRepositoryImpl } from '../../../data/repositories/tv_account_repository_impl';
 import type { CsatRepository } from '../../../domain/repositories/csat_repository';
 import type { SettingsRepository } from '../../../domain/repositories/settings_repository';
 import type { InstalledAppsSource } from '../../../domain/repositories/installed_apps_source';
+import type { TrafficMaskRepository } from '../../../domain/repositories/traffic_mask_repository';
 import type { TvAccountRepository } from '../../../domain/repositories/tv_account_repository';
 import type { VpnKeysRepository } from '../../../domain/repositories/vpn_keys_repository';
 import { VpnKeysRepositoryImpl } from '../../../data/repositories/vpn_keys_repository_impl';
@@ -78,3 +80,8 @@ export const vpnKeysRepositoryProvider = provider<VpnKeysRepository>(
 
 /** Resumes of the app; the page's visibility until the device's own lifecycle events feed it. */
 export const appLifecycleProvider = provider<AppLifecycle>(() => new BrowserAppLifecycle(), { name: 'appLifecycleProvider' });
+
+export const trafficMaskRepositoryProvider = provider<TrafficMaskRepository>(
+  (ref) => new TrafficMaskRepositoryImpl(ref.watch(apiClientProvider), ref.read(timersProvider)),
+  { name: 'trafficMaskRepositoryProvider' },
+);
