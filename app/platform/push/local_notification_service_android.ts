@@ -2,6 +2,7 @@ import { BroadcastController, type EventStream } from '@kovit/connection_core';
 import { LOCAL_NOTIFICATIONS_CHANNEL } from '@kovit/device_contract';
 import { AppLogger } from '../../core/utils/logger';
 import type { PushMessage } from '../../domain/entities/push_message';
+import type { ChannelTransport } from '../channels/channel_transport';
 import { DeviceMethodChannel } from '../channels/device_method_channel';
 import { pushMessageFromMap } from './push_message_map';
 import { PUSH_TAG } from './push_service_firebase';
@@ -12,7 +13,11 @@ export class LocalNotificationServiceAndroid implements LocalNotificationService
   readonly isSupported = true;
   private readonly opened = new BroadcastController<PushMessage>();
 
-  constructor(private readonly channel = new DeviceMethodChannel(LOCAL_NOTIFICATIONS_CHANNEL)) {}
+  private readonly channel: DeviceMethodChannel<typeof LOCAL_NOTIFICATIONS_CHANNEL>;
+
+  constructor(transport: ChannelTransport | null = null) {
+    this.channel = new DeviceMethodChannel(LOCAL_NOTIFICATIONS_CHANNEL, transport);
+  }
 
   /** A tap that comes while nobody listens is lost. */
   get openedMessages(): EventStream<PushMessage> {

@@ -3,6 +3,7 @@ import { PUSH_CHANNEL, PUSH_EVENTS_CHANNEL } from '@kovit/device_contract';
 import type { PushConfig } from '../../core/config/push_config';
 import { AppLogger } from '../../core/utils/logger';
 import type { PushMessage } from '../../domain/entities/push_message';
+import type { ChannelTransport } from '../channels/channel_transport';
 import { DeviceEventChannel } from '../channels/device_event_channel';
 import { DeviceMethodChannel } from '../channels/device_method_channel';
 import { pushMessageFromMap } from './push_message_map';
@@ -28,12 +29,15 @@ export class PushServiceFirebase implements PushService {
   readonly tokenStream: EventStream<string>;
   readonly foregroundMessages: EventStream<PushMessage>;
   readonly openedMessages: EventStream<PushMessage>;
+  private readonly channel: DeviceMethodChannel<typeof PUSH_CHANNEL>;
+  private readonly events: DeviceEventChannel<typeof PUSH_EVENTS_CHANNEL>;
 
   constructor(
     readonly config: PushConfig,
-    private readonly channel = new DeviceMethodChannel(PUSH_CHANNEL),
-    private readonly events = new DeviceEventChannel(PUSH_EVENTS_CHANNEL),
+    transport: ChannelTransport | null = null,
   ) {
+    this.channel = new DeviceMethodChannel(PUSH_CHANNEL, transport);
+    this.events = new DeviceEventChannel(PUSH_EVENTS_CHANNEL, transport);
     this.tokenStream = this.stream('token', (event) => (typeof event['token'] === 'string' ? event['token'] : null));
     this.foregroundMessages = this.stream('foreground', (event) => readMessage(event['message']));
     this.openedMessages = this.stream('opened', (event) => readMessage(event['message']));

@@ -22,6 +22,11 @@ export interface PushNotifierDeps {
   readonly listenKeys: (listener: (previous: VpnKeysState | null, next: VpnKeysState) => void) => () => void;
 }
 
+/** The keys state copies its list on every change, so the same list is the same keys in order. */
+function sameKeys(previous: VpnKeysState, next: VpnKeysState): boolean {
+  return previous.keys.length === next.keys.length && previous.keys.every((key, index) => key === next.keys[index]);
+}
+
 /** Push registration and opened messages; started once per run by the phone's start-up gate. */
 export class PushNotifier extends StateHolder<PushState> {
   private readonly logger = taggedCoreLogger(PUSH_TAG);
@@ -61,7 +66,7 @@ export class PushNotifier extends StateHolder<PushState> {
       );
       this.closeKeysListener = this.deps.listenKeys((previous, next) => {
         const token = this.state.token;
-        if (token !== null && (previous === null || previous.keys !== next.keys)) this.register(token);
+        if (token !== null && (previous === null || !sameKeys(previous, next))) this.register(token);
       });
       const initial = (await push.getInitialMessage()) ?? (await local.getInitialMessage());
       if (initial !== null) this.handleOpened(initial);
