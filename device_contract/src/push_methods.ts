@@ -1,3 +1,4 @@
+import type { NotificationMessage } from './device_methods';
 import type { Method } from './method';
 
 // The device's push client. On a device the native side runs it and hands messages across.
@@ -12,14 +13,8 @@ export type PushOptions = {
 
 export type PushPermissionAnswer = 'granted' | 'denied' | 'notDetermined';
 
-/** A push message as the device hands it over; the app checks each value all the same. */
-export type PushMessageMap = {
-  readonly title: string | null;
-  readonly body: string | null;
-  readonly messageId: string | null;
-  readonly imageUrl: string | null;
-  readonly data: Readonly<Record<string, string>>;
-};
+/** A push message as the device hands it over, in the shape of a shown notification. */
+export type PushMessageMap = NotificationMessage;
 
 export interface PushMethods {
   readonly initialize: Method<PushOptions, null>;
