@@ -5,6 +5,8 @@ import {
   HTTP_RELAY_CHANNEL,
   INSTALL_SOURCE_CHANNEL,
   LOCAL_NOTIFICATIONS_CHANNEL,
+  PUSH_CHANNEL,
+  PUSH_EVENTS_CHANNEL,
   STORE_UPDATE_CHANNEL,
   UI_CHANNEL,
   UI_EVENTS_CHANNEL,
@@ -18,6 +20,7 @@ import type {
   LocalNotificationsPageMethods,
   StoreUpdateMethods,
 } from './device_methods';
+import type { PushEvent, PushMethods } from './push_methods';
 import type { HttpRelayMethods } from './http_relay_methods';
 import type { UiEvent, UiMethods } from './ui_methods';
 import type { ConnectStateEvent, VpnMethods } from './vpn_methods';
@@ -35,6 +38,7 @@ export interface DeviceMethodChannels {
   readonly [INSTALL_SOURCE_CHANNEL]: InstallSourceMethods;
   readonly [HTTP_RELAY_CHANNEL]: HttpRelayMethods;
   readonly [UI_CHANNEL]: UiMethods;
+  readonly [PUSH_CHANNEL]: PushMethods;
 }
 
 /** Per channel, the methods the device calls on the app's pages. */
@@ -46,6 +50,7 @@ export interface PageMethodChannels {
 export interface DeviceEventChannels {
   readonly [CONNECT_STATE_CHANNEL]: ConnectStateEvent;
   readonly [UI_EVENTS_CHANNEL]: UiEvent;
+  readonly [PUSH_EVENTS_CHANNEL]: PushEvent;
 }
 
 export type MethodChannelName = keyof DeviceMethodChannels;

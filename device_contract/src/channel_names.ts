@@ -12,3 +12,6 @@ export const HTTP_RELAY_CHANNEL = 'kovit.dev/http_relay';
 export const UI_CHANNEL = 'com.daduvoz.rarovede/ui';
 /** What the device tells the UI: Back, lifecycle, insets, keyboard and app links. */
 export const UI_EVENTS_CHANNEL = 'com.daduvoz.rarovede/ui_events';
+/** The device's push client and what it tells the app. */
+export const PUSH_CHANNEL = 'com.daduvoz.rarovede/push';
+export const PUSH_EVENTS_CHANNEL = 'com.daduvoz.rarovede/push_events';

@@ -16,6 +16,7 @@ export type {
 export * from './http_port';
 export type { HttpRelayMethods, HttpRelayRequest } from './http_relay_methods';
 export * from './join_bytes';
+export type { PushEvent, PushMessageMap, PushMethods, PushOptions, PushPermissionAnswer } from './push_methods';
 export * from './outside_url';
 export * from './ui_event';
 export * from './ui_methods';

@@ -43,6 +43,8 @@ export async function startAppStack(options: { readonly isTV?: boolean } = {}): 
       VITE_CONNECTIVITY_CHECK_URL: host.checkUrl,
       VITE_DEV_API_DOMAINS: backend.mainApiUrls.join(','),
       VITE_DEV_ADMIN_API_URL: backend.adminApiUrl,
+      // A development push id, so that push runs over the host's channel rather than the stub.
+      VITE_PUSH_APP_ID: '1:0:web:development',
     });
     const app = await serveApp(outDir, port);
     closers.push(() => app.server.close());

@@ -1,5 +1,5 @@
-import type { AnswerOf, ArgsOf, DeviceMethodChannels, MethodChannelName } from '@kovit/device_contract';
-import type { ChannelTransport } from './channel_transport';
+import type { AnswerOf, ArgsOf, DeviceMethodChannels, MethodChannelName, PageChannelName } from '@kovit/device_contract';
+import type { ChannelTransport, MethodCallHandler } from './channel_transport';
 import { MethodChannel } from './method_channel';
 
 /** The arguments of a contract method as call parameters: none for a method that takes none. */
@@ -25,5 +25,10 @@ export class DeviceMethodChannel<C extends MethodChannelName> {
     ...args: MethodArgs<DeviceMethodChannels[C], M>
   ): Promise<AnswerOf<DeviceMethodChannels[C], M> | null> {
     return this.channel.invokeMethod<AnswerOf<DeviceMethodChannels[C], M>>(method, args[0] ?? null);
+  }
+
+  /** Installs (or with null removes) the handler for the calls the device makes on this channel. */
+  setMethodCallHandler(this: DeviceMethodChannel<C & PageChannelName>, handler: MethodCallHandler | null): void {
+    this.channel.setMethodCallHandler(handler);
   }
 }

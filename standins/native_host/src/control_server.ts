@@ -1,3 +1,4 @@
+import type { PushPermissionAnswer } from '@kovit/device_contract';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { ChannelError } from './channel_error';
 import type { PeerReply } from './channel_server';
@@ -7,6 +8,7 @@ import type { InjectedFailures } from './injected_failures';
 import type { InstalledApps } from './installed_apps';
 import { closeServer, listenOnLoopback } from './loopback';
 import type { NotificationCenter, ShownNotification } from './notifications';
+import type { PushClient } from './push_client';
 import type { OriginPolicy } from './origin_policy';
 import type { RemovableHandlers } from './removable_handlers';
 import type { SavedConfigs } from './saved_configs';
@@ -24,6 +26,9 @@ export interface HostControls extends UiControlTargets {
   readonly tunnel: VpnTunnel;
   readonly store: SavedConfigs;
   readonly notifications: NotificationCenter;
+  readonly push: PushClient;
+  /** Broadcasts on the push events channel. */
+  sendPushEvent(event: unknown): void;
   readonly installedApps: InstalledApps;
   readonly handlers: RemovableHandlers;
   /** Reports the notification as tapped to every open page. */
@@ -112,6 +117,18 @@ function appList(body: Json): readonly unknown[] | null {
   throw new ControlError(400, '"apps" must be a list or null');
 }
 
+function permissionOf(body: Json): PushPermissionAnswer {
+  const value = body['permission'];
+  if (value === 'granted' || value === 'denied' || value === 'notDetermined') return value;
+  throw new ControlError(400, '"permission" must be "granted", "denied" or "notDetermined"');
+}
+
+function pushMessageKind(body: Json): 'foreground' | 'opened' {
+  const value = body['kind'];
+  if (value === 'foreground' || value === 'opened') return value;
+  throw new ControlError(400, '"kind" must be "foreground" or "opened"');
+}
+
 export class ControlServer {
   private readonly server: Server;
 
@@ -169,6 +186,8 @@ export class ControlServer {
       }
       case 'GET /notifications':
         return { notifications: notifications.shown };
+      case 'GET /push':
+        return this.controls.push.snapshot;
       case 'GET /ui':
         return uiSnapshot(this.controls.ui);
       default:
@@ -211,6 +230,22 @@ export class ControlServer {
         return {};
       case 'POST /notifications/launch':
         notifications.setLaunchedBy(this.notificationOf(body));
+        return {};
+      case 'POST /push/permission':
+        this.controls.push.permission = permissionOf(body);
+        return this.controls.push.snapshot;
+      case 'POST /push/token': {
+        // A new token is the client's refresh: the app hears of it as well.
+        const token = text(body, 'token');
+        this.controls.push.token = token;
+        this.controls.sendPushEvent({ type: 'token', token });
+        return {};
+      }
+      case 'POST /push/message':
+        this.controls.sendPushEvent({ type: pushMessageKind(body), message: body['message'] ?? null });
+        return {};
+      case 'POST /push/launch':
+        this.controls.push.launchMessage = body['message'] ?? null;
         return {};
       case 'POST /handlers/remove': {
         const channel = text(body, 'channel');

@@ -2,6 +2,8 @@ import {
   CONNECT_STATE_CHANNEL,
   HTTP_RELAY_CHANNEL,
   LOCAL_NOTIFICATIONS_CHANNEL,
+  PUSH_CHANNEL,
+  PUSH_EVENTS_CHANNEL,
   UI_CHANNEL,
   UI_EVENTS_CHANNEL,
   VPN_METHOD_CHANNEL,
@@ -20,6 +22,7 @@ import { NodeHttpPort } from './node_http_port';
 import { NotificationCenter, openedPayload } from './notifications';
 import { OriginPolicy } from './origin_policy';
 import { OwnPorts } from './own_ports';
+import { PushClient } from './push_client';
 import { RemovableHandlers } from './removable_handlers';
 import { SavedConfigs } from './saved_configs';
 import { deviceEvent, handlerMap, pageCall } from './typed_channels';
@@ -73,6 +76,7 @@ export async function startNativeHost(options: NativeHostOptions): Promise<Nativ
     options.installSource === undefined ? 'sideload' : options.installSource,
   );
   const notifications = new NotificationCenter();
+  const push = new PushClient();
   const failures = new InjectedFailures();
   const installedApps = new InstalledApps();
   const ownPorts = new OwnPorts();
@@ -101,12 +105,13 @@ export async function startNativeHost(options: NativeHostOptions): Promise<Nativ
     [UI_CHANNEL]: uiChannel(ui, { log, tellInsets }),
     [VPN_METHOD_CHANNEL]: vpnChannel(store, tunnel, answers, installedApps),
     [HTTP_RELAY_CHANNEL]: relay.handler,
+    [PUSH_CHANNEL]: push.handler,
     ...deviceChannels(answers, notifications),
   }));
   const channels = new ChannelServer({
     origins,
     handlers: handlers.live,
-    eventChannels: new Set([CONNECT_STATE_CHANNEL, UI_EVENTS_CHANNEL]),
+    eventChannels: new Set([CONNECT_STATE_CHANNEL, UI_EVENTS_CHANNEL, PUSH_EVENTS_CHANNEL]),
     failures,
     log,
     onPeerClosed: (peer) => relay.dropPeer(peer),
@@ -121,6 +126,9 @@ export async function startNativeHost(options: NativeHostOptions): Promise<Nativ
     tunnel,
     store,
     notifications,
+    push,
+    // Sent as given, like the UI events: the controls may send what a faulty device would.
+    sendPushEvent: (event) => server?.broadcast(PUSH_EVENTS_CHANNEL, event),
     installedApps,
     handlers,
     ui,

@@ -22,6 +22,11 @@ import type { UiBridge } from '../../../platform/ui/ui_bridge';
 import { RelayHttpPort } from '../../../platform/http/relay_http_port';
 import type { AppLifecycle } from '../../../platform/lifecycle/app_lifecycle';
 import { BrowserAppLifecycle } from '../../../platform/lifecycle/browser_app_lifecycle';
+import { LocalNotificationServiceAndroid } from '../../../platform/push/local_notification_service_android';
+import type { LocalNotificationService, PushService } from '../../../platform/push/push_service';
+import { PushServiceFirebase } from '../../../platform/push/push_service_firebase';
+import { PushServiceStub } from '../../../platform/push/push_service_stub';
+import { AppConfig } from '../../../core/config/app_config';
 import { asyncProvider, provider } from '../../../toolkit/state';
 
 // The service globals: each made once, on first use, and kept for the whole run.
@@ -84,4 +89,20 @@ export const appLifecycleProvider = provider<AppLifecycle>(() => new BrowserAppL
 export const trafficMaskRepositoryProvider = provider<TrafficMaskRepository>(
   (ref) => new TrafficMaskRepositoryImpl(ref.watch(apiClientProvider), ref.read(timersProvider)),
   { name: 'trafficMaskRepositoryProvider' },
+);
+
+/** The device's push client, or the stub in a build without push configuration. */
+export const pushServiceProvider = provider<PushService>(
+  () => (AppConfig.pushConfig === null ? PushServiceStub : new PushServiceFirebase(AppConfig.pushConfig)),
+  { name: 'pushServiceProvider' },
+);
+
+/** Local notifications; made with its handler for the device's taps installed. */
+export const localNotificationServiceProvider = provider<LocalNotificationService>(
+  () => {
+    const service = new LocalNotificationServiceAndroid();
+    service.installHandler();
+    return service;
+  },
+  { name: 'localNotificationServiceProvider' },
 );
