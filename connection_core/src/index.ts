@@ -32,6 +32,7 @@ export type { CoreLogger } from './connection/core_logger';
 export * from './platform/event_stream';
 export { VlessParser } from './parser/vless_parser';
 export { decodeBase64Strict } from './parser/base64_strict';
+export { splitUriReference, type UriAuthority, type UriReference } from './parser/uri_reference';
 export {
   BroadcastController,
   emptyStream,

@@ -84,6 +84,11 @@ export class AppConfig {
     return AppConfig.addresses.trustedSubscriptionHosts;
   }
 
+  /** The built-in service links by their admin API keys. */
+  static get serviceLinks(): Readonly<Record<string, string>> {
+    return AppConfig.addresses.serviceLinks;
+  }
+
   /** Milliseconds. */
   static get subscriptionRefreshInterval(): number {
     return (AppConfig.isProd ? 3600 : 300) * SECOND;

@@ -17,6 +17,8 @@ export interface EnvironmentAddresses {
    * them are the main API's hosts.
    */
   readonly trustedSubscriptionHosts: readonly string[];
+  /** The service's eleven outside links by their admin API keys ("bot_link", ...), as the app starts with them. */
+  readonly serviceLinks: Readonly<Record<string, string>>;
 }
 
 export interface PushSettings {
@@ -60,6 +62,22 @@ function list(env: Env, name: string, fallback: readonly string[]): readonly str
   );
 }
 
+/** A JSON object of texts; anything else, or a value that is no text, falls back as a whole. */
+function textMap(env: Env, name: string, fallback: Readonly<Record<string, string>>): Readonly<Record<string, string>> {
+  const value = text(env, name, '');
+  if (value === '') return fallback;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(value);
+  } catch {
+    return fallback;
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return fallback;
+  const entries = Object.entries(parsed as Record<string, unknown>);
+  if (!entries.every(([, item]) => typeof item === 'string')) return fallback;
+  return Object.freeze(Object.fromEntries(entries) as Record<string, string>);
+}
+
 export const DEVELOPMENT_DEFAULTS: EnvironmentAddresses = Object.freeze({
   apiDomains: Object.freeze(['http://127.0.0.1:8790/api/']),
   adminApiUrl: 'http://127.0.0.1:8791/api',
@@ -79,6 +97,20 @@ export const DEVELOPMENT_DEFAULTS: EnvironmentAddresses = Object.freeze({
     '127.0.0.9',
     '127.0.0.10',
   ]),
+  // The stand-in backend's own links, so that a development run starts as it goes on.
+  serviceLinks: Object.freeze({
+    bot_link: 'tg://resolve?domain=kovit_dev_bot',
+    email: 'support@kovit.test',
+    support_link: 'tg://resolve?domain=kovit_dev_support',
+    support_site: 'https://help.kovit.test/',
+    site_link: 'https://kovit.test/',
+    login_lk: 'https://kovit.test/cabinet',
+    tgk_link: 'tg://resolve?domain=kovit_dev_news',
+    privacy_policy: 'https://kovit.test/privacy',
+    conditions: 'https://kovit.test/terms',
+    faq_link: 'https://kovit.test/faq',
+    buy_link: 'https://kovit.test/buy',
+  }),
 });
 
 export function readBuildSettings(env: Env): BuildSettings {
@@ -90,6 +122,7 @@ export function readBuildSettings(env: Env): BuildSettings {
       deeplinkAuthHost: text(env, 'VITE_PROD_DEEPLINK_AUTH_HOST', ''),
       webDomains: list(env, 'VITE_PROD_WEB_DOMAINS', []),
       trustedSubscriptionHosts: list(env, 'VITE_PROD_TRUSTED_SUBSCRIPTION_HOSTS', []),
+      serviceLinks: textMap(env, 'VITE_PROD_SERVICE_LINKS', Object.freeze({})),
     }),
     development: Object.freeze({
       apiDomains: list(env, 'VITE_DEV_API_DOMAINS', DEVELOPMENT_DEFAULTS.apiDomains),
@@ -101,6 +134,7 @@ export function readBuildSettings(env: Env): BuildSettings {
         'VITE_DEV_TRUSTED_SUBSCRIPTION_HOSTS',
         DEVELOPMENT_DEFAULTS.trustedSubscriptionHosts,
       ),
+      serviceLinks: textMap(env, 'VITE_DEV_SERVICE_LINKS', DEVELOPMENT_DEFAULTS.serviceLinks),
     }),
     push: Object.freeze({
       projectId: text(env, 'VITE_PUSH_PROJECT_ID', ''),

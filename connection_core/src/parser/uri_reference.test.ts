@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isIpv6Address, splitUri } from './uri_reference';
+import { isIpv6Address, splitUri, splitUriReference } from './uri_reference';
 
 describe('splitUri', () => {
   it('splits every part of a full URI', () => {
@@ -112,5 +112,23 @@ describe('isIpv6Address', () => {
     '1:2:3:4:5:6:7:1.2.3.4',
   ])('rejects %s', (text) => {
     expect(isIpv6Address(text)).toBe(false);
+  });
+});
+
+describe('splitUriReference', () => {
+  it.each([
+    ['https://t.me/bot', 'https', 't.me', '/bot'],
+    ['rarovede.test', '', null, 'rarovede.test'],
+    ['//host.test/a', '', 'host.test', '/a'],
+    ['/only/path?q', '', null, '/only/path'],
+  ])('reads %s', (text, scheme, host, path) => {
+    const uri = splitUriReference(text);
+    expect(uri?.scheme).toBe(scheme);
+    expect(uri?.authority?.host ?? null).toBe(host);
+    expect(uri?.path).toBe(path);
+  });
+
+  it.each(['1x:rest', 'https://a@b@c/'])('refuses %s', (text) => {
+    expect(splitUriReference(text)).toBeNull();
   });
 });

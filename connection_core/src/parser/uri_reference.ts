@@ -32,8 +32,22 @@ const MAX_PORT = 65535;
 export function splitUri(text: string): UriReference | null {
   const colon = text.indexOf(':');
   if (colon <= 0 || !isScheme(text, colon)) return null;
-  const scheme = text.slice(0, colon);
+  return splitAfterScheme(text, text.slice(0, colon), colon + 1);
+}
 
+/**
+ * As `splitUri`, and also takes a relative reference (no scheme): its scheme is empty, and without
+ * "//" it has no authority, so "example.test/path" is all path.
+ */
+export function splitUriReference(text: string): UriReference | null {
+  // A colon before any "/", "?" or "#" must end a scheme: a relative path's first segment has none.
+  const first = text.search(/[:/?#]/);
+  if (first >= 0 && text.charCodeAt(first) === 0x3a /* : */) return splitUri(text);
+  return splitAfterScheme(text, '', 0);
+}
+
+function splitAfterScheme(text: string, scheme: string, start: number): UriReference | null {
+  const colon = start - 1;
   const hash = text.indexOf('#', colon + 1);
   const beforeFragment = hash < 0 ? text.length : hash;
   const fragment = hash < 0 ? null : text.slice(hash + 1);

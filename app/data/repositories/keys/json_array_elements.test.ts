@@ -6,8 +6,9 @@ describe('jsonArrayElements', () => {
   it('splits any JSON array into texts that parse to its elements', () => {
     fc.assert(
       fc.property(fc.array(fc.jsonValue()), fc.constantFrom(undefined, 2), (array, indent) => {
-        const texts = jsonArrayElements(JSON.stringify(array, null, indent));
-        expect(texts?.map((text) => JSON.parse(text) as unknown)).toEqual(array);
+        const text = JSON.stringify(array, null, indent);
+        // Compared with what the whole text parses to: JSON has no -0, for one.
+        expect(jsonArrayElements(text)?.map((element) => JSON.parse(element) as unknown)).toEqual(JSON.parse(text));
       }),
     );
   });

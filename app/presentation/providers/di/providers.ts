@@ -14,6 +14,7 @@ import type { TrafficMaskRepository } from '../../../domain/repositories/traffic
 import type { TvAccountRepository } from '../../../domain/repositories/tv_account_repository';
 import type { VpnKeysRepository } from '../../../domain/repositories/vpn_keys_repository';
 import { VpnKeysRepositoryImpl } from '../../../data/repositories/vpn_keys_repository_impl';
+import { GooglePlayUpdateChecker } from '../../../platform/android/google_play_update_checker';
 import { InstalledAppsSourceAndroid } from '../../../platform/android/installed_apps_source_android';
 import { VpnServiceAndroid } from '../../../platform/android/vpn_service_android';
 import { PlatformConfig } from '../../../platform/device/platform_config';
@@ -106,3 +107,8 @@ export const localNotificationServiceProvider = provider<LocalNotificationServic
   },
   { name: 'localNotificationServiceProvider' },
 );
+
+/** Asks the app store for an update over the device's store-update channel. */
+export const googlePlayUpdateCheckerProvider = provider<GooglePlayUpdateChecker>(() => new GooglePlayUpdateChecker(), {
+  name: 'googlePlayUpdateCheckerProvider',
+});
