@@ -1,8 +1,9 @@
 // What both gates draw over the app they wrap: the app stays built beneath, out of reach of
 // focus and taps while covered; the cover refuses Back, takes the focus at once and keeps it, and
-// swallows every tap outside the overlay's own controls.
+// swallows every tap outside the overlay's own controls. Arrow keys stay inside its focus scope.
 
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { FocusScope } from '../../../toolkit/focus';
 import { usePopGuard } from '../../../toolkit/navigation';
 import { cssColor } from '../styles/tokens';
 import styles from './gate_cover.module.css';
@@ -46,7 +47,9 @@ function Cover({ barrierColor, children }: { readonly barrierColor: number; read
   return (
     <div className={styles.cover} ref={scope} tabIndex={-1} data-gate-cover="">
       <div className={styles.barrier} style={{ backgroundColor: cssColor(barrierColor) }} />
-      <div className={styles.overlay}>{children}</div>
+      <div className={styles.overlay}>
+        <FocusScope>{children}</FocusScope>
+      </div>
     </div>
   );
 }
