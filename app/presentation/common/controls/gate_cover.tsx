@@ -2,7 +2,7 @@
 // focus and taps while covered; the cover refuses Back, takes the focus at once and keeps it, and
 // swallows every tap outside the overlay's own controls. Arrow keys stay inside its focus scope.
 
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { FocusScope } from '../../../toolkit/focus';
 import { usePopGuard } from '../../../toolkit/navigation';
 import { cssColor } from '../styles/tokens';
@@ -32,6 +32,19 @@ export function GateCover({ covered, barrierColor, overlay, child }: GateCoverPr
   );
 }
 
+const focusablesIn = (node: HTMLElement) => [...node.querySelectorAll<HTMLElement>(FOCUSABLE)];
+
+/** Tab and Shift+Tab go round the overlay's controls and never leave the cover. */
+function keepTabInside(event: KeyboardEvent<HTMLDivElement>) {
+  if (event.key !== 'Tab') return;
+  const controls = focusablesIn(event.currentTarget);
+  const at = controls.indexOf(document.activeElement as HTMLElement);
+  const last = controls.length - 1;
+  if (at >= 0 && at !== (event.shiftKey ? 0 : last)) return;
+  event.preventDefault();
+  controls[event.shiftKey ? last : 0]?.focus();
+}
+
 function Cover({ barrierColor, children }: { readonly barrierColor: number; readonly children: ReactNode }) {
   usePopGuard(false);
   const scope = useRef<HTMLDivElement>(null);
@@ -41,11 +54,10 @@ function Cover({ barrierColor, children }: { readonly barrierColor: number; read
     if (node === null) return;
     const active = document.activeElement;
     if (active instanceof Node && node.contains(active) && active !== node) return;
-    const first = node.querySelector<HTMLElement>(FOCUSABLE);
-    (first ?? node).focus({ preventScroll: true });
+    (focusablesIn(node)[0] ?? node).focus({ preventScroll: true });
   });
   return (
-    <div className={styles.cover} ref={scope} tabIndex={-1} data-gate-cover="">
+    <div className={styles.cover} ref={scope} tabIndex={-1} data-gate-cover="" onKeyDown={keepTabInside}>
       <div className={styles.barrier} style={{ backgroundColor: cssColor(barrierColor) }} />
       <div className={styles.overlay}>
         <FocusScope>{children}</FocusScope>
