@@ -98,18 +98,18 @@ test.describe('swipe-to-delete rows under a finger', () => {
     await expect(row(page, 'maps')).toHaveAttribute('data-swipe-open', 'true');
   });
 
-  test('a tap on an open row closes it and misses its control', async ({ page, appStack }) => {
+  test('a tap on an open row closes it and misses its switch', async ({ page, appStack }) => {
     const finger = await openList(page, appStack.appUrl);
     await finger.swipe(row(page, 'browser'), { dx: -60, ...SLOW });
-    const control = page.locator('[data-line="browser"] button');
+    const control = page.locator('[data-line="browser"] [role="switch"]');
     const box = (await control.boundingBox())!;
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await page.clock.runFor(300);
     await expect(row(page, 'browser')).toHaveAttribute('data-swipe-open', 'false');
-    await expect(control).toHaveAttribute('data-taps', '0');
-    // Closed, the control takes taps again.
+    await expect(control).toHaveAttribute('aria-checked', 'false');
+    // Closed, the switch takes taps again.
     await page.touchscreen.tap(box.x + box.width / 2 + 82, box.y + box.height / 2);
-    await expect(control).toHaveAttribute('data-taps', '1');
+    await expect(control).toHaveAttribute('aria-checked', 'true');
   });
 
   test('the delete area removes the row; a failing delete leaves it open', async ({ page, appStack }) => {

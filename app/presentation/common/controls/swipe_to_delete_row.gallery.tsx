@@ -3,6 +3,7 @@ import type { Specimen } from '../../../gallery/specimen';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { palette } from '../styles/tokens';
 import { SwipeToDeleteRow } from './swipe_to_delete_row';
+import { W95Toggle } from './w95_toggle';
 import styles from './swipe_to_delete_row_gallery.module.css';
 
 interface Line {
@@ -19,11 +20,18 @@ const LINES: readonly Line[] = [
   { id: 'failing', label: 'Mail (its delete fails)', failing: true },
 ];
 
-// Each row has a control of its own, which counts its taps: a tap on an open row must not reach it.
+// Each row has a switch of its own: a tap on an open row must not reach it.
 function SwipeList() {
   const texts = useAppLocalizations();
   const [lines, setLines] = useState(LINES);
-  const [taps, setTaps] = useState<Readonly<Record<string, number>>>({});
+  const [on, setOn] = useState<ReadonlySet<string>>(new Set());
+  const flip = (id: string, value: boolean) =>
+    setOn((current) => {
+      const next = new Set(current);
+      if (value) next.add(id);
+      else next.delete(id);
+      return next;
+    });
   return (
     <div className={styles.list} data-swipe-list="true">
       {lines.map((line) => (
@@ -38,9 +46,7 @@ function SwipeList() {
         >
           <div className={styles.line} data-line={line.id}>
             <span className={styles.label}>{line.label}</span>
-            <button type="button" className={styles.tap} data-taps={taps[line.id] ?? 0} onClick={() => setTaps((current) => ({ ...current, [line.id]: (current[line.id] ?? 0) + 1 }))}>
-              {taps[line.id] ?? 0}
-            </button>
+            <W95Toggle value={on.has(line.id)} onChanged={(value) => flip(line.id, value)} label={line.label} />
           </div>
         </SwipeToDeleteRow>
       ))}

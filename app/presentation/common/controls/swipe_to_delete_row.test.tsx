@@ -1,41 +1,29 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LogCapture } from '../../../core/utils/log_capture';
 import { ManualFrameClock, setMotionScale } from '../../../toolkit';
 import { palette } from '../styles/tokens';
+import { installPointerEvents } from '../../testing/pointer_events';
 import { renderInApp } from '../../testing/render_in_app';
 import { swipeOwner } from './swipe_owner';
 import { SwipeToDeleteRow } from './swipe_to_delete_row';
 
-// jsdom has no pointer events; a mouse event with a pointer id and type stands in.
-class FakePointerEvent extends MouseEvent {
-  readonly pointerId: number;
-  readonly pointerType: string;
-  constructor(type: string, init: PointerEventInit = {}) {
-    super(type, init);
-    this.pointerId = init.pointerId ?? 1;
-    this.pointerType = init.pointerType ?? 'touch';
-  }
-}
-const hadPointerEvent = 'PointerEvent' in window;
-beforeAll(() => Object.assign(window, { PointerEvent: FakePointerEvent }));
-afterAll(() => {
-  if (!hadPointerEvent) delete (window as { PointerEvent?: unknown }).PointerEvent;
-});
+installPointerEvents();
 afterEach(() => setMotionScale(0));
 
 const clock = new ManualFrameClock();
+const finger = (clientX: number, pointerId = 1) => ({ pointerId, pointerType: 'touch', clientX, clientY: 20 });
 
 /** A finger down at x 200, moved by each step in turn (`ms` apart), then lifted. */
 function swipe(element: Element, steps: readonly number[], { ms = 0, pointerId = 1, lift = true } = {}) {
   let x = 200;
-  fireEvent.pointerDown(element, { pointerId, clientX: x, clientY: 20 });
+  fireEvent.pointerDown(element, finger(x, pointerId));
   for (const dx of steps) {
     clock.advance(ms);
     x += dx;
-    fireEvent.pointerMove(element, { pointerId, clientX: x, clientY: 20 });
+    fireEvent.pointerMove(element, finger(x, pointerId));
   }
-  if (lift) fireEvent.pointerUp(element, { pointerId, clientX: x, clientY: 20 });
+  if (lift) fireEvent.pointerUp(element, finger(x, pointerId));
 }
 
 function Rows({ onDelete = async () => undefined, onTap = () => undefined }: { onDelete?: () => Promise<unknown>; onTap?: () => void }) {
@@ -104,13 +92,13 @@ describe('SwipeToDeleteRow', () => {
     const onTap = vi.fn();
     renderInApp(<Rows onTap={onTap} />);
     swipe(face('first'), [-60]);
-    fireEvent.pointerDown(face('first'), { clientX: 100 });
-    fireEvent.pointerUp(face('first'), { clientX: 100 });
+    fireEvent.pointerDown(face('first'), finger(100));
+    fireEvent.pointerUp(face('first'), finger(100));
     fireEvent.click(screen.getByText('first'), { detail: 1 });
     expect(onTap).not.toHaveBeenCalled();
     expect(isOpen('first')).toBe(false);
-    fireEvent.pointerDown(face('first'), { clientX: 100 });
-    fireEvent.pointerUp(face('first'), { clientX: 100 });
+    fireEvent.pointerDown(face('first'), finger(100));
+    fireEvent.pointerUp(face('first'), finger(100));
     fireEvent.click(screen.getByText('first'), { detail: 1 });
     expect(onTap).toHaveBeenCalledOnce();
   });
@@ -118,13 +106,13 @@ describe('SwipeToDeleteRow', () => {
   it('ignores a second finger during a swipe', () => {
     renderInApp(<Rows />);
     const element = face('first');
-    fireEvent.pointerDown(element, { pointerId: 1, clientX: 200 });
-    fireEvent.pointerMove(element, { pointerId: 1, clientX: 170 });
-    fireEvent.pointerDown(element, { pointerId: 2, clientX: 100 });
-    fireEvent.pointerMove(element, { pointerId: 2, clientX: 0 });
-    fireEvent.pointerUp(element, { pointerId: 2, clientX: 0 });
+    fireEvent.pointerDown(element, finger(200, 1));
+    fireEvent.pointerMove(element, finger(170, 1));
+    fireEvent.pointerDown(element, finger(100, 2));
+    fireEvent.pointerMove(element, finger(0, 2));
+    fireEvent.pointerUp(element, finger(0, 2));
     expect(element.style.transform).toBe(`translateX(-30px)`);
-    fireEvent.pointerUp(element, { pointerId: 1, clientX: 170 });
+    fireEvent.pointerUp(element, finger(170, 1));
     expect(isOpen('first')).toBe(false);
   });
 

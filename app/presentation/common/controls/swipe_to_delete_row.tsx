@@ -7,6 +7,7 @@ import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, typ
 import { taggedCoreLogger } from '../../../core/utils/app_core_logger';
 import { useStandardTexts } from '../../../l10n/use_standard_texts';
 import { browserFrameClock, motionMs, type FrameClock } from '../../../toolkit';
+import { TrashCanGlyph } from '../styles/glyphs/trash_can_glyph';
 import { cssColor } from '../styles/tokens';
 import { claimSwipe, releaseSwipe, type SwipeOwnerRow } from './swipe_owner';
 import { draggedFraction, releaseOpens, rowShift, settleMs, startsDrag, SwipeVelocity, type LineDirection } from './swipe_model';
@@ -24,8 +25,6 @@ export interface SwipeToDeleteRowProps {
   readonly clock?: FrameClock;
   /** What the delete area says to assistive technology. */
   readonly deleteLabel?: string;
-  /** The white trash can in the middle of the delete area. */
-  readonly deleteIcon?: ReactNode;
 }
 
 interface Gesture {
@@ -47,7 +46,7 @@ function capture(element: Element, pointerId: number): void {
   }
 }
 
-export function SwipeToDeleteRow({ children, color, onDelete, clock = browserFrameClock, deleteLabel, deleteIcon }: SwipeToDeleteRowProps) {
+export function SwipeToDeleteRow({ children, color, onDelete, clock = browserFrameClock, deleteLabel }: SwipeToDeleteRowProps) {
   const direction: LineDirection = useStandardTexts().textDirection;
   const face = useRef<HTMLDivElement>(null);
   const fraction = useRef(0);
@@ -196,7 +195,7 @@ export function SwipeToDeleteRow({ children, color, onDelete, clock = browserFra
         tabIndex={open ? 0 : -1}
         onClick={onDeleteTap}
       >
-        {deleteIcon}
+        <TrashCanGlyph />
       </button>
       <div
         ref={face}
