@@ -135,3 +135,23 @@ test.describe('swipe-to-delete rows under a finger', () => {
     expect(await shift(page, 'browser')).toBe(82);
   });
 });
+
+test.describe('the search field under a finger', () => {
+  const SEARCH = 'presentation/common/controls/pixel_search_field/states';
+
+  test('a tap anywhere on the well focuses it; clearing keeps the focus', async ({ page, appStack }) => {
+    await page.goto(`${appStack.appUrl}gallery/?${new URLSearchParams({ specimen: SEARCH, locale: 'en' }).toString()}`);
+    await page.waitForFunction(() => document.documentElement.dataset.galleryReady === 'true');
+    const field = page.locator('[data-case="empty, hint"]');
+    const input = field.getByRole('textbox');
+    // On the magnifier, outside the text itself.
+    const box = (await field.locator('svg').first().boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(input).toBeFocused();
+    await page.keyboard.type('nl');
+    await field.getByRole('button', { name: 'clear' }).tap();
+    await expect(input).toHaveValue('');
+    await expect(input).toBeFocused();
+    await expect(field.locator('[data-reported]')).toHaveAttribute('data-reported', '');
+  });
+});
