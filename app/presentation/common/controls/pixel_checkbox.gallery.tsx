@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { Specimen } from '../../../gallery/specimen';
 import { SpecimenSheet } from '../../../gallery/specimen_sheet';
 import { PixelCheckbox } from './pixel_checkbox';
-import styles from './pixel_checkbox_gallery.module.css';
+import styles from './list_row_gallery.module.css';
 
 // The box takes no taps; the row around it does.
 function CheckRow({ label, initial }: { readonly label: string; readonly initial: boolean }) {

@@ -4,7 +4,7 @@ import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { palette } from '../styles/tokens';
 import { SwipeToDeleteRow } from './swipe_to_delete_row';
 import { W95Toggle } from './w95_toggle';
-import styles from './swipe_to_delete_row_gallery.module.css';
+import styles from './list_row_gallery.module.css';
 
 interface Line {
   readonly id: string;
@@ -44,7 +44,7 @@ function SwipeList() {
             setLines((current) => current.filter((other) => other.id !== line.id));
           }}
         >
-          <div className={styles.line} data-line={line.id}>
+          <div className={`${styles.row} ${styles.divided}`} data-line={line.id}>
             <span className={styles.label}>{line.label}</span>
             <W95Toggle value={on.has(line.id)} onChanged={(value) => flip(line.id, value)} label={line.label} />
           </div>

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { Specimen } from '../../../gallery/specimen';
 import { SpecimenSheet } from '../../../gallery/specimen_sheet';
 import { W95Toggle } from './w95_toggle';
-import styles from './w95_toggle_gallery.module.css';
+import styles from './list_row_gallery.module.css';
 
 // The switch keeps no state: the gallery holds it, as a screen would.
 function Toggle({ initial, label = null }: { readonly initial: boolean; readonly label?: string | null }) {
