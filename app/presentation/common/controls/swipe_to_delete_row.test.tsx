@@ -126,6 +126,17 @@ describe('SwipeToDeleteRow', () => {
     expect(swipeOwner()).toBeNull();
   });
 
+  it('takes a drag that starts on the delete area as a drag, never as a delete', async () => {
+    const onDelete = vi.fn(async () => undefined);
+    renderInApp(<Rows onDelete={onDelete} />);
+    swipe(face('first'), [-60]);
+    const area = screen.getByRole('button', { name: 'delete first' });
+    swipe(area, [30, 30]);
+    await act(async () => fireEvent.click(area, { detail: 1 }));
+    expect(onDelete).not.toHaveBeenCalled();
+    expect(isOpen('first')).toBe(false);
+  });
+
   it('stays open and logs the name and message when the delete operation fails', async () => {
     const log = LogCapture.start();
     try {

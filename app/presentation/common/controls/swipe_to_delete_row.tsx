@@ -34,6 +34,8 @@ interface Gesture {
   readonly startY: number;
   lastX: number;
   dragging: boolean;
+  /** Down on the moved row rather than on the delete area beside it. */
+  readonly onFace: boolean;
   readonly velocity: SwipeVelocity;
 }
 
@@ -128,6 +130,7 @@ export function SwipeToDeleteRow({ children, color, onDelete, clock = browserFra
       startY: event.clientY,
       lastX: event.clientX,
       dragging: false,
+      onFace: event.target instanceof Node && face.current?.contains(event.target) === true,
       velocity,
     };
   };
@@ -162,16 +165,17 @@ export function SwipeToDeleteRow({ children, color, onDelete, clock = browserFra
       return;
     }
     // A tap on a row that stands open only closes it; its click reaches nothing either.
-    if (event.type === 'pointerup' && fraction.current !== 0) {
+    if (event.type === 'pointerup' && drag.onFace && fraction.current !== 0) {
       swallowClick.current = true;
       owner.close();
     }
   };
 
-  // The click that ends a drag or a closing tap is no tap on the row's controls. A click from the
-  // keyboard (detail 0) ends no gesture.
+  // The click that ends a drag or a closing tap is no tap on a control, nor is a click on the
+  // moved row. A click from the keyboard (detail 0) ends no gesture.
   const onClickCapture = (event: MouseEvent) => {
-    if (event.detail === 0 || (!swallowClick.current && fraction.current === 0)) return;
+    const onMovedRow = fraction.current !== 0 && event.target instanceof Node && face.current?.contains(event.target) === true;
+    if (event.detail === 0 || (!swallowClick.current && !onMovedRow)) return;
     swallowClick.current = false;
     event.stopPropagation();
     event.preventDefault();
@@ -186,7 +190,15 @@ export function SwipeToDeleteRow({ children, color, onDelete, clock = browserFra
 
   const faceStyle: CSSProperties = { backgroundColor: cssColor(color) };
   return (
-    <div className={styles.row} data-swipe-open={open ? 'true' : 'false'}>
+    <div
+      className={styles.row}
+      data-swipe-open={open ? 'true' : 'false'}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      onClickCapture={onClickCapture}
+    >
       <button
         type="button"
         className={styles.deleteArea}
@@ -201,11 +213,6 @@ export function SwipeToDeleteRow({ children, color, onDelete, clock = browserFra
         ref={face}
         className={styles.face}
         style={faceStyle}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
-        onClickCapture={onClickCapture}
       >
         <div className={styles.content} inert={open}>
           {children}
