@@ -40,6 +40,15 @@ function Rows({ onDelete = async () => undefined, onTap = () => undefined }: { o
   );
 }
 
+/** A finger's tap on the delete area of a row, and the promise work it starts. */
+async function tapDelete(name: string) {
+  const area = screen.getByRole('button', { name: `delete ${name}` });
+  await act(async () => {
+    fireEvent.pointerDown(area, finger(300));
+    fireEvent.pointerUp(area, finger(300));
+  });
+}
+
 const row = (name: string) => screen.getByText(name).closest<HTMLElement>('[data-swipe-open]')!;
 const isOpen = (name: string) => row(name).dataset.swipeOpen === 'true';
 const face = (name: string) => screen.getByText(name).parentElement!.parentElement!;
@@ -120,7 +129,7 @@ describe('SwipeToDeleteRow', () => {
     const onDelete = vi.fn(async () => undefined);
     renderInApp(<Rows onDelete={onDelete} />);
     swipe(face('first'), [-60]);
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'delete first' })));
+    await tapDelete('first');
     expect(onDelete).toHaveBeenCalledOnce();
     expect(isOpen('first')).toBe(false);
     expect(swipeOwner()).toBeNull();
@@ -131,8 +140,7 @@ describe('SwipeToDeleteRow', () => {
     renderInApp(<Rows onDelete={onDelete} />);
     swipe(face('first'), [-60]);
     const area = screen.getByRole('button', { name: 'delete first' });
-    swipe(area, [30, 30]);
-    await act(async () => fireEvent.click(area, { detail: 1 }));
+    await act(async () => swipe(area, [30, 30]));
     expect(onDelete).not.toHaveBeenCalled();
     expect(isOpen('first')).toBe(false);
   });
@@ -142,7 +150,7 @@ describe('SwipeToDeleteRow', () => {
     try {
       renderInApp(<Rows onDelete={() => Promise.reject(new TypeError('store is gone'))} />);
       swipe(face('first'), [-60]);
-      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'delete first' })));
+      await tapDelete('first');
       expect(isOpen('first')).toBe(true);
       expect(log.lines('SwipeRow')).toEqual(['Delete failed: TypeError: store is gone']);
     } finally {

@@ -11,6 +11,7 @@ import { TrashCanGlyph } from '../styles/glyphs/trash_can_glyph';
 import { cssColor } from '../styles/tokens';
 import { claimSwipe, releaseSwipe, type SwipeOwnerRow } from './swipe_owner';
 import { draggedFraction, releaseOpens, rowShift, settleMs, startsDrag, SwipeVelocity, type LineDirection } from './swipe_model';
+import { useTap } from './use_tap';
 import styles from './swipe_to_delete_row.module.css';
 
 const LOGGER = taggedCoreLogger('SwipeRow');
@@ -181,12 +182,14 @@ export function SwipeToDeleteRow({ children, color, onDelete, clock = browserFra
     event.preventDefault();
   };
 
-  const onDeleteTap = () => {
-    fireAndForget(LOGGER, 'Delete failed: ', async () => {
-      await current.current.onDelete();
-      owner.close();
-    });
-  };
+  const deleteTap = useTap({
+    onTap: () => {
+      fireAndForget(LOGGER, 'Delete failed: ', async () => {
+        await current.current.onDelete();
+        owner.close();
+      });
+    },
+  });
 
   const faceStyle: CSSProperties = { backgroundColor: cssColor(color) };
   return (
@@ -205,7 +208,7 @@ export function SwipeToDeleteRow({ children, color, onDelete, clock = browserFra
         aria-label={deleteLabel}
         aria-hidden={open ? undefined : true}
         tabIndex={open ? 0 : -1}
-        onClick={onDeleteTap}
+        {...deleteTap.handlers}
       >
         <TrashCanGlyph />
       </button>
