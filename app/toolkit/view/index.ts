@@ -1,5 +1,6 @@
 // View helpers: motion, text measuring and fitting, the text controller, snack bars and toasts.
 export * from './animate_scroll';
+export * from './character_limit';
 export * from './curves';
 export * from './frame_clock';
 export * from './motion';
