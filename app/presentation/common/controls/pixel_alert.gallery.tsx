@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { DialogStage } from '../../../gallery/dialog_stage';
 import type { GalleryDevice, Specimen } from '../../../gallery/specimen';
 import { SpecimenSheet } from '../../../gallery/specimen_sheet';
@@ -13,6 +14,9 @@ const link = (label: string, icon: string) => new PixelAlertAction({ label, icon
 
 /** The phone interface's dialogs are not shown on the TV. */
 const PHONES: readonly GalleryDevice[] = ['phone', 'tablet'];
+
+/** The area a gate gives the dialog it places itself. */
+const onScreen = (dialog: ReactNode) => <div style={{ position: 'relative', height: 400 }}>{dialog}</div>;
 
 export const specimens: Specimen[] = [
   {
@@ -70,11 +74,11 @@ export const specimens: Specimen[] = [
     render: () => (
       <SpecimenSheet
         cases={[
-          { name: 'placed directly', render: () => <PixelAlertDialog title="update.exe" message="A newer version is needed." showIcon actions={[closes('Update')]} /> },
+          { name: 'placed directly', render: () => onScreen(<PixelAlertDialog title="update.exe" message="A newer version is needed." showIcon actions={[closes('Update')]} />) },
           {
             name: 'right to left',
             locale: 'ar',
-            render: () => <PixelAlertDialog title="تنبيه" message="هل تريد حذف المفتاح؟" showIcon actions={[closes('نعم'), link('الموقع', 'assets/web_support.png')]} />,
+            render: () => onScreen(<PixelAlertDialog title="تنبيه" message="هل تريد حذف المفتاح؟" showIcon actions={[closes('نعم'), link('الموقع', 'assets/web_support.png')]} />),
           },
         ]}
       />
