@@ -1,5 +1,5 @@
 import { fireAndForget } from '@kovit/connection_core';
-import { memo, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { taggedCoreLogger } from '../core/utils/app_core_logger';
 import { useDialogContext, type DialogContext } from '../presentation/common/controls/dialog_context';
 import { WebSocketChannelTransport } from '../platform/channels/websocket_transport';
@@ -28,7 +28,7 @@ declare global {
 
 export type OpenDialog = (context: DialogContext) => Promise<unknown>;
 
-const StagePage = memo(function StagePage({ open }: { readonly open: OpenDialog }) {
+function StagePage({ open }: { readonly open: OpenDialog }) {
   window.galleryStagePageRenders = (window.galleryStagePageRenders ?? 0) + 1;
   const context = useDialogContext();
   const [result, setResult] = useState('');
@@ -57,7 +57,7 @@ const StagePage = memo(function StagePage({ open }: { readonly open: OpenDialog 
       </div>
     </div>
   );
-});
+}
 
 function galleryBridge(): UiBridge {
   const host = new URLSearchParams(window.location.search).get('host');
