@@ -1,5 +1,6 @@
 import { DialogStage, type OpenDialog } from '../../../../gallery/dialog_stage';
-import type { Specimen } from '../../../../gallery/specimen';
+import type { GalleryDevice, Specimen } from '../../../../gallery/specimen';
+import { LocalizationsScope } from '../../../../l10n/localizations_scope';
 import {
   showAlienKeyDialog,
   showAppErrorDialog,
@@ -37,4 +38,17 @@ const dialogs: ReadonlyArray<readonly [string, OpenDialog]> = [
   ['grace tariff', (context) => showGraceTariffDialog(context, BOT, `${SITE}/buy`)],
 ];
 
-export const specimens: Specimen[] = dialogs.map(([name, open]) => ({ name, render: () => <DialogStage open={open} />, devices: ['phone', 'tablet'] }));
+const PHONES: readonly GalleryDevice[] = ['phone', 'tablet'];
+
+export const specimens: Specimen[] = [
+  ...dialogs.map(([name, open]) => ({ name, render: () => <DialogStage open={open} />, devices: PHONES })),
+  {
+    name: 'right to left',
+    render: () => (
+      <LocalizationsScope locale="ar">
+        <DialogStage open={(context) => showRemoveAppDialog(context, 'Maps')} />
+      </LocalizationsScope>
+    ),
+    devices: PHONES,
+  },
+];
