@@ -70,20 +70,19 @@ test.describe('the title bars', () => {
   // eslint-disable-next-line no-empty-pattern
   test.beforeEach(({}, info) => test.skip(info.project.name === 'tv', 'the TV has no title bars'));
 
-  /** Where the arrow's tall end and its tip lie, left to right. */
-  const arrowEnds = (page: Page) =>
-    page.locator('[data-bar="plain"] [data-glyph="back-arrow"]').evaluate((svg) => {
-      const rects = [...svg.querySelectorAll('rect')].map((rect) => rect.getBoundingClientRect());
-      return { base: rects[0]!.left, tip: rects[rects.length - 1]!.left };
+  /** Which upper corners of the arrow's box are painted: the tall end is, the tip's side is not. */
+  const arrowCorners = (page: Page) =>
+    page.locator('[data-bar="plain"] [data-glyph="back-arrow"]').evaluate((glyph) => {
+      const box = glyph.getBoundingClientRect();
+      const painted = (x: number) => document.elementFromPoint(x, box.top + 2)?.tagName === 'path';
+      return { left: painted(box.left + 1), right: painted(box.right - 1) };
     });
 
   test('point the back arrow to the start side: left in English, right in Arabic', async ({ page, appStack }) => {
     await openSpecimen(page, appStack, BARS);
-    const ltr = await arrowEnds(page);
-    expect(ltr.tip).toBeLessThan(ltr.base);
+    expect(await arrowCorners(page)).toEqual({ left: false, right: true });
     await openSpecimen(page, appStack, BARS, 'ar');
-    const rtl = await arrowEnds(page);
-    expect(rtl.tip).toBeGreaterThan(rtl.base);
+    expect(await arrowCorners(page)).toEqual({ left: true, right: false });
     const button = await page.locator('[data-bar="plain"] button').boundingBox();
     const bar = await page.locator('[data-bar="plain"] header').boundingBox();
     expect([button?.width, button?.height, Math.round((button?.x ?? 0) + (button?.width ?? 0)), bar?.height]).toEqual([50, 50, Math.round((bar?.x ?? 0) + (bar?.width ?? 0)), 81]);
