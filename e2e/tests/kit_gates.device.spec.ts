@@ -48,9 +48,11 @@ test.describe('the forbidden-version gate', () => {
     await deviceBack(appStack);
     await page.keyboard.press('Escape');
     await expect(page.locator('[data-gallery-page="second page"]')).toBeVisible();
-    for (const key of ['Tab', 'ArrowUp', 'ArrowDown', 'Tab']) await page.keyboard.press(key);
-    const focusInCover = await page.evaluate(() => document.activeElement?.closest('[data-gate-cover]') !== null);
-    expect(focusInCover).toBe(true);
+    // The prompt's one control keeps the focus: Tab goes round it, arrows find nothing beneath.
+    for (const key of ['Tab', 'ArrowUp', 'ArrowDown', 'ArrowLeft', 'Shift+Tab', 'ArrowRight']) {
+      await page.keyboard.press(key);
+      await expect(update).toBeFocused();
+    }
   });
 
   test('leaves while the app runs, and the app takes taps and Back again', async ({ page, appStack }) => {
