@@ -26,7 +26,7 @@ const framesFor = (page: Page, ms: number) =>
     ms,
   );
 
-test.beforeEach(({}, testInfo) => {
+test.beforeEach((_fixtures, testInfo) => {
   test.skip(testInfo.project.name !== 'tv', 'the remote drives the TV only');
 });
 

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi, type Mock } from 'vitest';
 import type { KeyResult, TvKey } from '../../../toolkit';
 import { panelRowKey, type PanelRowActions } from './tv_panel_row_keys';
 
@@ -6,7 +6,7 @@ type Phase = 'down' | 'repeat' | 'up';
 
 const eventOf = (key: TvKey | null, phase: Phase) => ({ key, repeat: phase === 'repeat', phase: phase === 'up' ? ('up' as const) : ('down' as const) });
 
-function actions(): PanelRowActions & Record<keyof PanelRowActions, ReturnType<typeof vi.fn>> {
+function actions(): { readonly [K in keyof PanelRowActions]: Mock<() => void> } {
   return { onSelect: vi.fn(), onUp: vi.fn(), onDown: vi.fn(), onLeft: vi.fn(), onRight: vi.fn() };
 }
 
