@@ -34,8 +34,9 @@ function openRating(locale = 'en', strict = false) {
   const opened: string[] = [];
   let closed = false;
   act(() => {
+    const context = { navigator, l10n, openUrl: (url: string) => void opened.push(url) };
     void showRateDialog(
-      { navigator, l10n, openUrl: (url: string) => void opened.push(url) },
+      context,
       {
         onRated: (rating) => calls.push(`rated ${rating}`),
         onShown: () => void calls.push('shown'),
