@@ -4,14 +4,12 @@
 import { fireAndForget } from '@kovit/connection_core';
 import { useCallback, useMemo, useRef, useState, type RefObject } from 'react';
 import { taggedCoreLogger } from '../../../../core/utils/app_core_logger';
-import { useSystemTextInput, type PageNavigator, type TextController } from '../../../../toolkit';
+import { useSystemTextInput, type KeyResult, type PageNavigator, type TextController } from '../../../../toolkit';
 import { FIRST_KEY, navigateKeyboard, type KeyboardRemoteKey, type KeySelection } from './keyboard_navigation';
 import { TVKeyboard, type TVKeyboardHandle } from './tv_keyboard';
 import { showPasteDialog } from './tv_paste_dialog';
 
 const logger = taggedCoreLogger('TvKeyboard');
-
-export type KeyboardKeyResult = 'handled' | 'ignored';
 
 export interface TVNavigationMixin {
   readonly selectedRow: number;
@@ -20,7 +18,7 @@ export interface TVNavigationMixin {
   readonly keyboardKey: RefObject<TVKeyboardHandle | null>;
   initNavigation(controller: TextController): void;
   /** The remote keys while the keyboard is the active area; null for keys it does not know. */
-  handleKeyboardNavigation(key: KeyboardRemoteKey | null): KeyboardKeyResult;
+  handleKeyboardNavigation(key: KeyboardRemoteKey | null): KeyResult;
   /** Back to the first key, as when the host enters the keyboard. */
   resetSelection(): void;
   moveCursorLeft(): void;
@@ -49,7 +47,7 @@ export function useTVNavigationMixin(host: TVNavigationHost): TVNavigationMixin 
   }, []);
 
   const handleKeyboardNavigation = useCallback(
-    (key: KeyboardRemoteKey | null): KeyboardKeyResult => {
+    (key: KeyboardRemoteKey | null): KeyResult => {
       if (key === null) return 'ignored';
       const move = navigateKeyboard(current.current, key);
       if (move.kind === 'select') select(move.selection);

@@ -1,7 +1,7 @@
 // The one-button dialog that offers to paste the clipboard into the text being edited.
 
-import { useContext, useEffect, useRef, type KeyboardEvent } from 'react';
-import { EntryContext, browserFrameClock, useNavigator, usePopGuard, type PageNavigator } from '../../../../toolkit';
+import { useContext, useEffect, useRef } from 'react';
+import { EntryContext, browserFrameClock, useFocusNode, useNavigator, usePopGuard, type PageNavigator, type TvKeyEvent } from '../../../../toolkit';
 import { ClipboardIcon } from './keyboard_icons';
 import styles from './tv_paste_dialog.module.css';
 
@@ -10,9 +10,6 @@ export interface TVPasteDialogProps {
   readonly onPaste: () => void;
   readonly label: string;
 }
-
-const OK_KEYS: ReadonlySet<string> = new Set(['Enter', 'NumpadEnter', 'Select']);
-const CLOSE_KEYS: ReadonlySet<string> = new Set(['Escape', 'GoBack']);
 
 /** Closes the dialog's route once, after the frame, while the dialog is still there. */
 function useCloseOnce(): () => void {
@@ -36,37 +33,29 @@ function useCloseOnce(): () => void {
 }
 
 export function TVPasteDialog({ onPaste, label }: TVPasteDialogProps) {
-  const outer = useRef<HTMLDivElement>(null);
-  const button = useRef<HTMLButtonElement>(null);
   const close = useCloseOnce();
   // Back from the device is refused as a pop and closes through the same step.
   usePopGuard(false, close);
-
-  useEffect(() => {
-    const frame = browserFrameClock.request(() => {
-      outer.current?.focus({ preventScroll: true });
-      button.current?.focus({ preventScroll: true });
-    });
-    return () => browserFrameClock.cancel(frame);
-  }, []);
 
   const paste = () => {
     close();
     onPaste();
   };
 
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (CLOSE_KEYS.has(event.key)) close();
-    else if (OK_KEYS.has(event.key)) {
-      if (!event.repeat) paste();
-    } else return;
-    event.preventDefault();
-    event.stopPropagation();
+  const onKey = ({ key, phase, repeat }: TvKeyEvent) => {
+    if (phase !== 'down') return 'ignored';
+    if (key === 'back') close();
+    else if (key === 'ok') {
+      if (!repeat) paste();
+    } else return 'ignored';
+    return 'handled';
   };
+  // The layer focuses it after the first frame, once the route is in place.
+  const button = useFocusNode<HTMLButtonElement>({ onKey, autofocus: true });
 
   return (
-    <div ref={outer} className={styles.dialog} tabIndex={-1} onKeyDown={onKeyDown}>
-      <button ref={button} type="button" className={styles.button} tabIndex={-1} onClick={paste}>
+    <div className={styles.dialog}>
+      <button ref={button.ref} type="button" className={styles.button} onClick={paste}>
         <ClipboardIcon size={18} />
         <span className={styles.label}>{label}</span>
       </button>
