@@ -38,12 +38,14 @@ const isDigit = (key: string) => key >= '0' && key <= '9' && key.length === 1;
 const keepFocus = (event: { preventDefault(): void }) => event.preventDefault();
 
 function KeyButton(props: {
+  readonly row: number;
+  readonly column: number;
   readonly text: string;
   readonly state: KeyboardState;
   readonly selected: boolean;
   readonly onTap: () => void;
 }) {
-  const { text, state, selected, onTap } = props;
+  const { row, column, text, state, selected, onTap } = props;
   const label = keyLabel(text, state);
   const lit = selected || (text === SHIFT_KEY && state.shift);
   const strong = SPECIAL_KEYS.has(text) || isDigit(text);
@@ -55,6 +57,8 @@ function KeyButton(props: {
       className={[styles.key, strong ? styles.strong : '', lit ? styles.lit : '', selected ? styles.selected : ''].join(' ')}
       role="button"
       aria-label={label ?? (text === SHIFT_KEY ? 'shift' : 'backspace')}
+      data-row={row}
+      data-column={column}
       data-selected={selected || undefined}
       onPointerDown={keepFocus}
       onClick={onTap}
@@ -131,7 +135,7 @@ export function TVKeyboard(props: TVKeyboardProps) {
         <div key={row} className={styles.row}>
           {keys.map((text, column) => (
             // Keys are told apart by their place: a page may hold the same text twice.
-            <KeyButton key={column} text={text} state={state} selected={isSelected(row, column)} onTap={() => press(row, column)} />
+            <KeyButton key={column} row={row} column={column} text={text} state={state} selected={isSelected(row, column)} onTap={() => press(row, column)} />
           ))}
         </div>
       ))}
@@ -148,6 +152,8 @@ export function TVKeyboard(props: TVKeyboardProps) {
               role="button"
               aria-label={label}
               aria-disabled={disabled || undefined}
+              data-row={ACTION_ROW}
+              data-column={column}
               data-selected={selected || undefined}
               onPointerDown={keepFocus}
               onClick={() => press(ACTION_ROW, column)}
