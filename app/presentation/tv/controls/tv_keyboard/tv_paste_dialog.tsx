@@ -1,7 +1,7 @@
 // The one-button dialog that offers to paste the clipboard into the text being edited.
 
-import { useContext, useEffect, useRef } from 'react';
-import { EntryContext, browserFrameClock, useFocusNode, useNavigator, usePopGuard, type PageNavigator, type TvKeyEvent } from '../../../../toolkit';
+import { useContext, useRef } from 'react';
+import { EntryContext, browserFrameClock, useFocusNode, useNavigator, usePopGuard, useStillShown, type PageNavigator, type TvKeyEvent } from '../../../../toolkit';
 import { ClipboardIcon } from './keyboard_icons';
 import styles from './tv_paste_dialog.module.css';
 
@@ -15,19 +15,13 @@ export interface TVPasteDialogProps {
 function useCloseOnce(): () => void {
   const navigator = useNavigator();
   const entry = useContext(EntryContext);
+  const stillShown = useStillShown();
   const closing = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   return () => {
     if (closing.current) return;
     closing.current = true;
     browserFrameClock.request(() => {
-      if (mounted.current && entry !== null) navigator.dismiss(entry.key);
+      if (stillShown() && entry !== null) navigator.dismiss(entry.key);
     });
   };
 }
