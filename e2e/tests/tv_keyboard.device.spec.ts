@@ -76,7 +76,17 @@ test.describe('the TV text entry', () => {
     const { controlUrl } = appStack.host;
     await control(controlUrl, '/ui/calls/clear', {});
     await openEntry(page, appStack.appUrl, appStack.host.url);
+    // The focus's burst; the first calls may wait for the socket to open.
     await expect.poll(async () => (await hideCalls(controlUrl)).length).toBe(4);
+
+    // The keyboard showing up while the field has focus: one more burst, once the last one's
+    // guard has run out.
+    await expect(async () => {
+      await control(controlUrl, '/ui/calls/clear', {});
+      await control(controlUrl, '/ui/insets', { keyboard: 0 });
+      await control(controlUrl, '/ui/insets', { keyboard: 280 });
+      await expect.poll(async () => (await hideCalls(controlUrl)).length, { timeout: 1000 }).toBe(4);
+    }).toPass();
     const burst = await hideCalls(controlUrl);
     const offsets = burst.map((at) => at - burst[0]!);
     // Timers fire late under load, never early; the socket adds a little either way.
@@ -84,10 +94,6 @@ test.describe('the TV text entry', () => {
       expect(offsets[i]!, `hide ${i}`).toBeGreaterThan(expected - 20);
       expect(offsets[i]!, `hide ${i}`).toBeLessThan(expected + 80);
     });
-
-    await control(controlUrl, '/ui/calls/clear', {});
-    await control(controlUrl, '/ui/insets', { keyboard: 280 });
-    await expect.poll(async () => (await hideCalls(controlUrl)).length).toBe(4);
     expect(((await control(controlUrl, '/ui')) as { insets: { keyboard: number } }).insets.keyboard).toBe(0);
   });
 
