@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { Specimen } from '../../../../gallery/specimen';
 import { TextController } from '../../../../toolkit';
 import { TVKeyboard, type TVKeyboardHandle } from './tv_keyboard';
+import { TvGalleryStage } from '../tv_gallery_stage';
 import styles from './tv_keyboard_gallery.module.css';
 
 /** The keyboard after the given presses (page and shift keys), with a key selected. */
@@ -16,19 +17,21 @@ function KeyboardAfter(props: { readonly presses: readonly [number, number][]; r
     for (const [row, column] of props.presses) handle.current?.activateKey(row, column);
   });
   return (
-    <div className={styles.stage}>
-      <TVKeyboard
-        ref={handle}
-        controller={controller}
-        onSubmit={() => undefined}
-        busy={false}
-        canSubmit={props.emailMode ?? false}
-        emailMode={props.emailMode ?? false}
-        selectedRow={props.selected[0]}
-        selectedColumn={props.selected[1]}
-        showSelection
-      />
-    </div>
+    <TvGalleryStage>
+      <div className={styles.centre}>
+        <TVKeyboard
+          ref={handle}
+          controller={controller}
+          onSubmit={() => undefined}
+          busy={false}
+          canSubmit={props.emailMode ?? false}
+          emailMode={props.emailMode ?? false}
+          selectedRow={props.selected[0]}
+          selectedColumn={props.selected[1]}
+          showSelection
+        />
+      </div>
+    </TvGalleryStage>
   );
 }
 

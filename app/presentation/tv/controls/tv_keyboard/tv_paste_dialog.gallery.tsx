@@ -1,21 +1,28 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import type { Specimen } from '../../../../gallery/specimen';
 import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
-import { NavigatorView, PageNavigator } from '../../../../toolkit';
+import { useNavigator } from '../../../../toolkit';
+import { TvGalleryStage } from '../tv_gallery_stage';
 import { showPasteDialog } from './tv_paste_dialog';
-import styles from './tv_keyboard_gallery.module.css';
 
-function PasteDialogOverPage() {
+/** Opens the offer over the stage once it is drawn. */
+function OpenOffer() {
   const l10n = useAppLocalizations();
-  const [navigator] = useState(() => PageNavigator.withRootPage(() => <div className={styles.stage} />));
+  const navigator = useNavigator();
   useEffect(() => {
     if (navigator.entries.length === 1) void showPasteDialog(navigator, l10n.pasteAction, () => undefined);
   }, [navigator, l10n]);
-  return (
-    <div style={{ height: 540 }}>
-      <NavigatorView navigator={navigator} />
-    </div>
-  );
+  return null;
 }
 
-export const specimens: Specimen[] = [{ name: 'offer', render: () => <PasteDialogOverPage />, devices: ['tv'] }];
+export const specimens: Specimen[] = [
+  {
+    name: 'offer',
+    render: () => (
+      <TvGalleryStage>
+        <OpenOffer />
+      </TvGalleryStage>
+    ),
+    devices: ['tv'],
+  },
+];

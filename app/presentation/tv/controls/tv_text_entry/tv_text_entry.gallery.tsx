@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import type { Specimen } from '../../../../gallery/specimen';
 import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
 import { NavigatorView, PageNavigator, useBackKey } from '../../../../toolkit';
+import { TvBackground } from '../tv_background';
 import { TvTextEntry, type TvTextEntryProps } from './tv_text_entry';
 import type { TvEntryAction } from './tv_entry_action';
 import styles from './tv_text_entry_gallery.module.css';
@@ -14,11 +15,18 @@ const looksLikeEmail = (text: string) => /^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(text.
 function EntryOverPage(props: { readonly entry: (l10n: ReturnType<typeof useAppLocalizations>) => ReactNode; readonly dir?: 'rtl' }) {
   const l10n = useAppLocalizations();
   const [navigator] = useState(() => {
-    const created = PageNavigator.withRootPage(() => <p className={styles.root} data-root-page="">{l10n.tvEnterEmail}</p>);
+    const created = PageNavigator.withRootPage(() => (
+      <TvBackground showStatue={false} child={<p className={styles.root} data-root-page="">{l10n.tvEnterEmail}</p>} />
+    ));
     void created.pushPage(() => (
-      <div className={styles.stage} dir={props.dir}>
-        {props.entry(l10n)}
-      </div>
+      <TvBackground
+        showStatue={false}
+        child={
+          <div className={styles.stage} dir={props.dir}>
+            {props.entry(l10n)}
+          </div>
+        }
+      />
     ));
     return created;
   });
