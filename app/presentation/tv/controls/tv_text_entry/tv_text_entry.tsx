@@ -191,16 +191,15 @@ export function TvTextEntry(props: TvTextEntryProps) {
   });
   const { ref: boundInput, onChange } = useControllerInput(controller);
   const [inputElement, setInputElement] = useState<HTMLInputElement | null>(null);
+  const bindField = field.ref;
   const inputRef = useCallback(
     (element: HTMLInputElement | null) => {
       input.current = element;
       boundInput.current = element;
-      field.ref(element);
+      bindField(element);
       setInputElement(element);
     },
-    // The focus node's ref is a state setter: stable.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [boundInput],
+    [boundInput, bindField],
   );
   useHardwareTyping(inputElement, controller);
 
