@@ -7,7 +7,7 @@
 // and the props types below say what the router hands each screen.
 
 import { enumeration, type MemberOf, type VpnKey } from '@kovit/connection_core';
-import type { ComponentType, CSSProperties, ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { PageNavigator } from '../toolkit/navigation';
 import { placeholderScreen } from './placeholder_screen';
@@ -69,31 +69,14 @@ export const TvShell: ComponentType = placeholderScreen('TvShell');
 
 // The window kit's pieces that the roots use.
 
-export interface ForbiddenVersionGateProps {
-  /** ARGB colour of the barrier over the app. */
-  readonly barrierColor: number;
-  /** The prompt shown over the barrier while the version is forbidden. */
-  readonly overlay: () => ReactNode;
-  readonly children?: ReactNode;
-}
+export { ForbiddenVersionGate, type ForbiddenVersionGateProps } from './common/controls/forbidden_version_gate';
+export { AppTheme, applyTheme, type AppThemeData } from './common/styles/app_theme';
+
 export interface DeeplinkAuthGateProps {
-  readonly children?: ReactNode;
+  readonly child: ReactNode;
 }
-
-/** Until the gate lands the app is never covered. */
-export const ForbiddenVersionGate: ComponentType<ForbiddenVersionGateProps> = (props) => props.children;
 /** Until the gate lands incoming sign-in links wait for it. */
-export const DeeplinkAuthGate: ComponentType<DeeplinkAuthGateProps> = (props) => props.children;
-
-/** A theme the roots put whole on their outermost element. */
-export type AppThemeData = Readonly<CSSProperties>;
-
-/** Until the theme lands, the look's tokens on the document root are the whole theme. */
-export const AppTheme = Object.freeze({
-  get darkTheme(): AppThemeData {
-    return {};
-  },
-});
+export const DeeplinkAuthGate: ComponentType<DeeplinkAuthGateProps> = (props) => props.child;
 
 /** Where the roots show their dialogs. */
 export interface ScreenDialogContext {
