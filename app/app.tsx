@@ -1,0 +1,55 @@
+import { AppLanguage } from './core/l10n/app_language';
+import { useAppLocalizations } from './l10n/use_app_localizations';
+import { AppFrame } from './presentation/common/app_frame';
+import { MobileApp } from './presentation/mobile/mobile_app';
+import { platformConfigProvider } from './presentation/providers/di/providers';
+import { localeProvider } from './presentation/providers/settings/settings_provider';
+import { AppTheme } from './presentation/screen_table';
+import { TVApp } from './presentation/tv/tv_app';
+import { useWatch } from './toolkit';
+import styles from './app.module.css';
+
+const LOADING_LOCALE = 'en-US';
+
+/** The root: the TV or the phone interface by the platform check, with views for its wait and its failure. */
+export function RarovEdeApp() {
+  const platform = useWatch(platformConfigProvider);
+  if (platform.status === 'loading') return <_LoadingApp />;
+  if (platform.status === 'error') return <_ErrorApp />;
+  return platform.value.isTV ? <TVApp /> : <MobileApp />;
+}
+
+export function _LoadingApp() {
+  return (
+    <AppFrame theme={AppTheme.darkTheme} locale={LOADING_LOCALE} supportedLocales={[LOADING_LOCALE]}>
+      <div className={styles.centre}>
+        <div className={styles.spinner} role="progressbar" aria-busy="true" />
+      </div>
+    </AppFrame>
+  );
+}
+
+/** The failed start in the stored language; a code the catalogue does not know gives English. */
+export function _ErrorApp() {
+  const code = useWatch(localeProvider);
+  return <StartupErrorView language={AppLanguage.fromCode(code) ?? AppLanguage.en} />;
+}
+
+/** What shows when start-up itself failed, before any state exists: the error view in English. */
+export function StartupFailedApp() {
+  return <StartupErrorView language={AppLanguage.en} />;
+}
+
+function StartupErrorView({ language }: { readonly language: AppLanguage }) {
+  return (
+    <AppFrame theme={AppTheme.darkTheme} locale={language.locale}>
+      <div className={styles.centre}>
+        <ErrorText />
+      </div>
+    </AppFrame>
+  );
+}
+
+function ErrorText() {
+  return <p className={styles.error}>{useAppLocalizations().initializationError}</p>;
+}
