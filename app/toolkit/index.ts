@@ -1,7 +1,8 @@
-// The app-agnostic toolkit: the state container, the page navigator, view helpers, QR codes and
-// the camera scanner.
+// The app-agnostic toolkit: the state container, the page navigator, view helpers, QR codes, the
+// camera scanner and the TV focus layer.
 export * from './navigation';
 export * from './state';
 export * from './view';
 export * from './qr';
 export * from './scanner';
+export * from './focus';
