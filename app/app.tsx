@@ -14,12 +14,12 @@ const LOADING_LOCALE = 'en-US';
 /** The root: the TV or the phone interface by the platform check, with views for its wait and its failure. */
 export function RarovEdeApp() {
   const platform = useWatch(platformConfigProvider);
-  if (platform.status === 'loading') return <_LoadingApp />;
-  if (platform.status === 'error') return <_ErrorApp />;
+  if (platform.status === 'loading') return <LoadingApp />;
+  if (platform.status === 'error') return <ErrorApp />;
   return platform.value.isTV ? <TVApp /> : <MobileApp />;
 }
 
-export function _LoadingApp() {
+function LoadingApp() {
   return (
     <AppFrame theme={AppTheme.darkTheme} locale={LOADING_LOCALE} supportedLocales={[LOADING_LOCALE]}>
       <div className={styles.centre}>
@@ -30,7 +30,7 @@ export function _LoadingApp() {
 }
 
 /** The failed start in the stored language; a code the catalogue does not know gives English. */
-export function _ErrorApp() {
+function ErrorApp() {
   const code = useWatch(localeProvider);
   return <StartupErrorView language={AppLanguage.fromCode(code) ?? AppLanguage.en} />;
 }
@@ -53,3 +53,6 @@ function StartupErrorView({ language }: { readonly language: AppLanguage }) {
 function ErrorText() {
   return <p className={styles.error}>{useAppLocalizations().initializationError}</p>;
 }
+
+// The names the root's two stand-in views go by; the lint reads a leading underscore as no component.
+export { ErrorApp as _ErrorApp, LoadingApp as _LoadingApp };

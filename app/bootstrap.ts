@@ -1,22 +1,17 @@
-import { ORIENTATIONS, type Orientation } from '@kovit/device_contract';
 import { AppConfig } from './core/config/app_config';
 import { AppLogger } from './core/utils/logger';
 import { nativeInstallSource } from './platform/device/install_source_query';
 import type { PlatformConfig } from './platform/device/platform_config';
+import { browserFirstView, orientationRule, type FirstView } from './platform/ui/orientation_rule';
 import { platformConfigProvider, uiBridgeProvider } from './presentation/providers/di/providers';
 import { vpnKeysProvider } from './presentation/providers/keys/vpn_keys_provider';
 import { settingsProvider } from './presentation/providers/settings/settings_provider';
 import type { InstallSourceQuery } from './core/config/app_config';
-import { ProviderContainer, TABLET_SHORTEST_SIDE, type Override } from './toolkit';
+import { ProviderContainer, type Override } from './toolkit';
 
 const TAG = 'Bootstrap';
 
-/** The platform's first view: its physical size and how many physical pixels make a logical one. */
-export interface FirstView {
-  readonly physicalWidth: number;
-  readonly physicalHeight: number;
-  readonly devicePixelRatio: number;
-}
+export type { FirstView } from './platform/ui/orientation_rule';
 
 export interface BootstrapOptions {
   /** Where the install source is asked; the device by default. */
@@ -31,13 +26,8 @@ export interface BootstrapOptions {
 /** The names under which bootstrap leaves its timing in the page's performance timeline. */
 export const BOOTSTRAP_MEASURE = 'bootstrap';
 export const BOOTSTRAP_NATIVE_MEASURE = 'bootstrap native answers';
-
-const PORTRAIT: readonly Orientation[] = Object.freeze(['portraitUp', 'portraitDown']);
-
-export function browserFirstView(win: Pick<Window, 'innerWidth' | 'innerHeight' | 'devicePixelRatio'> = window): FirstView {
-  const ratio = win.devicePixelRatio || 1;
-  return { physicalWidth: win.innerWidth * ratio, physicalHeight: win.innerHeight * ratio, devicePixelRatio: ratio };
-}
+/** The mark the app leaves once the stored keys are in the keys state. */
+export const KEYS_LOADED_MARK = 'keys loaded';
 
 // A DOMException of another realm is no Error there, but has its name all the same.
 function errorName(error: unknown): string {
@@ -106,12 +96,11 @@ async function detectPlatform(container: ProviderContainer): Promise<PlatformCon
 }
 
 async function applyOrientationRule(container: ProviderContainer, view: FirstView): Promise<void> {
-  const shortestSide = Math.min(view.physicalWidth, view.physicalHeight) / view.devicePixelRatio;
-  const isTablet = shortestSide >= TABLET_SHORTEST_SIDE;
+  const { shortestSide, isTablet, orientations } = orientationRule(view);
   const kind = isTablet ? 'планшет (все)' : 'телефон (только portrait)';
   AppLogger.info(`Ориентация: ${kind}, shortestSide=${shortestSide.toFixed(1)}dp`, TAG);
   try {
-    await container.read(uiBridgeProvider).setOrientations(isTablet ? ORIENTATIONS : PORTRAIT);
+    await container.read(uiBridgeProvider).setOrientations(orientations);
   } catch (error) {
     // A browser refuses a lock outside full screen; the layout copes with any orientation.
     AppLogger.warning(`Ориентация не применена: ${errorName(error)}`, TAG);

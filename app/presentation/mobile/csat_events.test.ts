@@ -1,21 +1,7 @@
 import { LocalDateTime, VpnConnectionState, VpnConnectionStatus, VpnErrorCode } from '@kovit/connection_core';
 import { describe, expect, it } from 'vitest';
-import { CsatData, type CsatRepository } from '../../domain/repositories/csat_repository';
 import { trackCsatEvents } from './csat_events';
-
-class RecordingCsat implements CsatRepository {
-  readonly calls: string[] = [];
-  load = async () => CsatData.empty;
-  incrementAppOpen = async () => {};
-  recordSuccessfulSession = async (duration: number) => {
-    this.calls.push(`session ${duration}`);
-  };
-  recordVpnError = async () => {
-    this.calls.push('error');
-  };
-  markShown = async () => {};
-  markRated = async () => {};
-}
+import { RecordingCsat } from './testing/recording_csat';
 
 const NOW = 1_800_000_000_000;
 const since = (ms: number) => LocalDateTime.fromEpochMilliseconds(NOW - ms);

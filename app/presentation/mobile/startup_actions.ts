@@ -25,7 +25,6 @@ export interface StartupActionsDeps<C> {
 }
 
 const SHOWN = '1';
-const RATING_SOURCE = 'mobile_rate_dialog';
 
 /**
  * The phone's start-up actions, once per run at the first route other than "/": the battery
