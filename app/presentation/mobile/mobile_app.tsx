@@ -7,7 +7,7 @@ import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import { BatteryOptimization } from '../../platform/android/battery_optimization';
 import { connectDeviceBack } from '../../platform/ui/device_back';
 import { browserFirstView, orientationRule } from '../../platform/ui/orientation_rule';
-import { NavigatorView, useContainer, useListen, useWatch } from '../../toolkit';
+import { NavigatorView, useBackKey, useContainer, useListen, useWatch } from '../../toolkit';
 import { AppFrame } from '../common/app_frame';
 import { connectionProvider } from '../providers/connection/connection_provider';
 import { apiClientProvider, appLifecycleProvider, csatRepositoryProvider, storageProvider, uiBridgeProvider } from '../providers/di/providers';
@@ -58,6 +58,7 @@ export function MobileApp() {
     );
   }, [bridge]);
   useEffect(() => connectDeviceBack(bridge, router), [bridge, router]);
+  useBackKey(router);
 
   return (
     <AppFrame title="Kovit VPN" theme={AppTheme.darkTheme} locale={language.locale} insets={bridge}>

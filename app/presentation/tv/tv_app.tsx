@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AppLanguage } from '../../core/l10n/app_language';
 import { connectDeviceBack } from '../../platform/ui/device_back';
-import { NavigatorView, PageNavigator, useWatch } from '../../toolkit';
+import { NavigatorView, PageNavigator, useBackKey, useWatch } from '../../toolkit';
 import { AppFrame } from '../common/app_frame';
 import { uiBridgeProvider } from '../providers/di/providers';
 import { localeProvider } from '../providers/settings/settings_provider';
@@ -15,6 +15,7 @@ export function TVApp() {
   const bridge = useWatch(uiBridgeProvider);
   const [navigator] = useState(() => PageNavigator.withRootPage(() => <TvShell />));
   useEffect(() => connectDeviceBack(bridge, navigator), [bridge, navigator]);
+  useBackKey(navigator);
   return (
     <AppFrame title="Kovit VPN" theme={AppTheme.darkTheme} locale={language.locale} insets={bridge}>
       <ForbiddenVersionGate barrierColor={FORBIDDEN_BARRIER} overlay={() => null}>
