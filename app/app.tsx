@@ -1,6 +1,7 @@
 import { AppLanguage } from './core/l10n/app_language';
 import { useAppLocalizations } from './l10n/use_app_localizations';
 import { AppFrame } from './presentation/common/app_frame';
+import { BusySpinner } from './presentation/common/controls/busy_spinner';
 import { MobileApp } from './presentation/mobile/mobile_app';
 import { platformConfigProvider } from './presentation/providers/di/providers';
 import { localeProvider } from './presentation/providers/settings/settings_provider';
@@ -10,6 +11,7 @@ import { useWatch } from './toolkit';
 import styles from './app.module.css';
 
 const LOADING_LOCALE = 'en-US';
+const SPINNER_COLOUR = 0xffffffff;
 
 /** The root: the TV or the phone interface by the platform check, with views for its wait and its failure. */
 export function RarovEdeApp() {
@@ -23,7 +25,7 @@ function LoadingApp() {
   return (
     <AppFrame theme={AppTheme.darkTheme} locale={LOADING_LOCALE} supportedLocales={[LOADING_LOCALE]}>
       <div className={styles.centre}>
-        <div className={styles.spinner} role="progressbar" aria-busy="true" />
+        <BusySpinner size={36} strokeWidth={4} color={SPINNER_COLOUR} />
       </div>
     </AppFrame>
   );

@@ -7,7 +7,7 @@
 // and the props types below say what the router hands each screen.
 
 import { enumeration, type MemberOf, type VpnKey } from '@kovit/connection_core';
-import type { ComponentType, CSSProperties, ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { PageNavigator } from '../toolkit/navigation';
 import { placeholderScreen } from './placeholder_screen';
@@ -87,15 +87,7 @@ export const ForbiddenVersionGate: ComponentType<ForbiddenVersionGateProps> = (p
 /** Until the gate lands incoming sign-in links wait for it. */
 export const DeeplinkAuthGate: ComponentType<DeeplinkAuthGateProps> = (props) => props.children;
 
-/** A theme the roots put whole on their outermost element. */
-export type AppThemeData = Readonly<CSSProperties>;
-
-/** Until the theme lands, the look's tokens on the document root are the whole theme. */
-export const AppTheme = Object.freeze({
-  get darkTheme(): AppThemeData {
-    return {};
-  },
-});
+export { AppTheme, type AppThemeData } from './common/styles/app_theme';
 
 /** Where the roots show their dialogs. */
 export interface ScreenDialogContext {
