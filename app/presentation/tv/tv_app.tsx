@@ -6,6 +6,7 @@ import { AppFrame } from '../common/app_frame';
 import { uiBridgeProvider } from '../providers/di/providers';
 import { localeProvider } from '../providers/settings/settings_provider';
 import { AppTheme, ForbiddenVersionGate, TvShell } from '../screen_table';
+import { TvForbiddenOverlay } from './tv_forbidden_overlay';
 
 const FORBIDDEN_BARRIER = 0xd9000000;
 
@@ -18,7 +19,7 @@ export function TVApp() {
   useBackKey(navigator);
   return (
     <AppFrame title="Kovit VPN" theme={AppTheme.darkTheme} locale={language.locale} insets={bridge}>
-      <ForbiddenVersionGate barrierColor={FORBIDDEN_BARRIER} overlay={() => null}>
+      <ForbiddenVersionGate barrierColor={FORBIDDEN_BARRIER} overlay={() => <TvForbiddenOverlay />}>
         <NavigatorView navigator={navigator} />
       </ForbiddenVersionGate>
     </AppFrame>
