@@ -11,6 +11,7 @@ import type { ComponentType, ReactNode } from 'react';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { PageNavigator } from '../toolkit/navigation';
 import { placeholderScreen } from './placeholder_screen';
+import { SplashPlaceholder } from './splash_placeholder';
 
 // What the router passes to the screens that take arguments.
 
@@ -35,7 +36,8 @@ export interface QrAuthScreenProps {
 
 // Phone and tablet screens.
 
-export const SplashScreen: ComponentType = placeholderScreen('SplashScreen');
+/** A placeholder that already moves on after 2 s, so the app gets past its first route. */
+export const SplashScreen: ComponentType = SplashPlaceholder;
 export const AuthScreen: ComponentType = placeholderScreen('AuthScreen');
 export const EmailAuthScreen: ComponentType = placeholderScreen('EmailAuthScreen');
 export const EmailCodeScreen: ComponentType<EmailCodeScreenProps> = placeholderScreen('EmailCodeScreen');
