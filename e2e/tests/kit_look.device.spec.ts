@@ -154,4 +154,11 @@ test.describe('the window kit look', () => {
     const sheet = await page.locator('[data-case="white, full width"]').boundingBox();
     expect([full?.width, Math.round((full?.height ?? 0) - (fullText?.height ?? 0))]).toEqual([sheet?.width, 24]);
   });
+
+  test('a long label shrinks by at most 3 px before it is cut, or is only cut', async ({ page, appStack }, info) => {
+    test.skip(info.project.name !== 'phone', 'the label fits the wider screens');
+    await openSpecimen(page, appStack.appUrl, 'controls/pixel_action_button/states');
+    const sizeOf = (name: string) => page.locator(`[data-case="${name}"] [role="button"]`).getByText(/^A label far/).evaluate((element) => getComputedStyle(element).fontSize);
+    expect([await sizeOf('long text, cut'), await sizeOf('long text, shrunk')]).toEqual(['18px', '15px']);
+  });
 });
