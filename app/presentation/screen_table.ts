@@ -7,10 +7,11 @@
 // and the props types below say what the router hands each screen.
 
 import { enumeration, type MemberOf, type VpnKey } from '@kovit/connection_core';
-import type { ComponentType, CSSProperties, ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { PageNavigator } from '../toolkit/navigation';
 import { placeholderScreen } from './placeholder_screen';
+import { SplashPlaceholder } from './splash_placeholder';
 
 // What the router passes to the screens that take arguments.
 
@@ -35,7 +36,8 @@ export interface QrAuthScreenProps {
 
 // Phone and tablet screens.
 
-export const SplashScreen: ComponentType = placeholderScreen('SplashScreen');
+/** A placeholder that already moves on after 2 s, so the app gets past its first route. */
+export const SplashScreen: ComponentType = SplashPlaceholder;
 export const AuthScreen: ComponentType = placeholderScreen('AuthScreen');
 export const EmailAuthScreen: ComponentType = placeholderScreen('EmailAuthScreen');
 export const EmailCodeScreen: ComponentType<EmailCodeScreenProps> = placeholderScreen('EmailCodeScreen');
@@ -69,31 +71,14 @@ export const TvShell: ComponentType = placeholderScreen('TvShell');
 
 // The window kit's pieces that the roots use.
 
-export interface ForbiddenVersionGateProps {
-  /** ARGB colour of the barrier over the app. */
-  readonly barrierColor: number;
-  /** The prompt shown over the barrier while the version is forbidden. */
-  readonly overlay: () => ReactNode;
-  readonly children?: ReactNode;
-}
+export { ForbiddenVersionGate, type ForbiddenVersionGateProps } from './common/controls/forbidden_version_gate';
+export { AppTheme, applyTheme, type AppThemeData } from './common/styles/app_theme';
+
 export interface DeeplinkAuthGateProps {
-  readonly children?: ReactNode;
+  readonly child: ReactNode;
 }
-
-/** Until the gate lands the app is never covered. */
-export const ForbiddenVersionGate: ComponentType<ForbiddenVersionGateProps> = (props) => props.children;
 /** Until the gate lands incoming sign-in links wait for it. */
-export const DeeplinkAuthGate: ComponentType<DeeplinkAuthGateProps> = (props) => props.children;
-
-/** A theme the roots put whole on their outermost element. */
-export type AppThemeData = Readonly<CSSProperties>;
-
-/** Until the theme lands, the look's tokens on the document root are the whole theme. */
-export const AppTheme = Object.freeze({
-  get darkTheme(): AppThemeData {
-    return {};
-  },
-});
+export const DeeplinkAuthGate: ComponentType<DeeplinkAuthGateProps> = (props) => props.child;
 
 /** Where the roots show their dialogs. */
 export interface ScreenDialogContext {

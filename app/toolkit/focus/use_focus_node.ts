@@ -19,7 +19,7 @@ export interface FocusNodeOptions {
   readonly canRequestFocus?: boolean;
   /** True: it can take focus, but arrows never move to it. */
   readonly skipTraversal?: boolean;
-  readonly onFocusChange?: ((focused: boolean) => void) | null;
+  readonly onFocusChange?: ((focused: boolean, element: HTMLElement) => void) | null;
   /** A caller's handle bound to this node's element. */
   readonly handle?: FocusHandle | null;
 }
@@ -68,12 +68,19 @@ export function useFocusNode<E extends HTMLElement = HTMLElement>(options: Focus
       native.preventDefault();
       native.stopPropagation();
     };
-    const change = (now: boolean) => () => {
+    let reported = false;
+    const report = (now: boolean) => {
+      if (now === reported) return;
+      reported = now;
       setFocused(now);
-      latest.current.onFocusChange?.(now);
+      latest.current.onFocusChange?.(now, element);
     };
-    const onFocus = change(true);
-    const onBlur = change(false);
+    const onFocus = () => {
+      // A click or a stray focus() on a node that refuses focus (a disabled control).
+      if (element.dataset.focusRefuse !== undefined) element.blur();
+      else report(true);
+    };
+    const onBlur = () => report(false);
     element.addEventListener('keydown', onKey);
     element.addEventListener('keyup', onKey);
     element.addEventListener('focus', onFocus);
@@ -84,6 +91,7 @@ export function useFocusNode<E extends HTMLElement = HTMLElement>(options: Focus
       element.removeEventListener('keyup', onKey);
       element.removeEventListener('focus', onFocus);
       element.removeEventListener('blur', onBlur);
+      if (reported) setFocused(false);
       release();
     };
   }, [element]);

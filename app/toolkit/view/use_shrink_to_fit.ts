@@ -6,7 +6,8 @@ import { shrinkToFit, type ShrinkResult } from './text_fit';
 import type { TextStyleSpec } from './text_measure';
 import { useTextMeasurer } from './text_measure_context';
 
-function useElementWidth(ref: RefObject<HTMLElement | null>): number {
+/** The width of the element's content box, kept up to date; unbounded until it has one. */
+export function useElementWidth(ref: RefObject<HTMLElement | null>): number {
   const [width, setWidth] = useState(Number.POSITIVE_INFINITY);
   useLayoutEffect(() => {
     const element = ref.current;
