@@ -100,10 +100,10 @@ export function SwipeToDeleteRow({ children, color, onDelete, clock = browserFra
         show(target);
         return;
       }
-      let start: number | null = null;
+      // A frame's time may lie a moment before the request; the travel starts now either way.
+      const start = frames.now();
       const step = (time: number) => {
-        start ??= time;
-        const t = Math.min(1, (time - start) / ms);
+        const t = Math.min(1, Math.max(0, (time - start) / ms));
         show(from + (target - from) * t);
         frame.current = t < 1 ? frames.request(step) : null;
       };
