@@ -91,6 +91,20 @@ test.describe('the title bars', () => {
     expect([button?.width, button?.height, Math.round((button?.x ?? 0) + (button?.width ?? 0)), bar?.height]).toEqual([50, 50, Math.round((bar?.x ?? 0) + (bar?.width ?? 0)), 81]);
   });
 
+  test('place the back icon 15 px from the start edge and an action icon 15 px from the end edge', async ({ page, appStack }) => {
+    for (const locale of ['en', 'ar']) {
+      await openSpecimen(page, appStack, BARS, locale);
+      const edges = await page.locator('[data-bar="action"] header').evaluate((bar, locale) => {
+        const box = bar.getBoundingClientRect();
+        const [back, action] = [...bar.querySelectorAll('button')].map((button) => button.lastElementChild!.getBoundingClientRect());
+        return locale === 'ar'
+          ? [Math.round(box.right - back!.right), Math.round(action!.left - box.left)]
+          : [Math.round(back!.left - box.left), Math.round(box.right - action!.right)];
+      }, locale);
+      expect(edges, locale).toEqual([15, 15]);
+    }
+  });
+
   test('end a long title in an ellipsis on its second line', async ({ page, appStack }) => {
     await openSpecimen(page, appStack, BARS);
     const title = page.locator('[data-bar="long"] h1');
