@@ -4,19 +4,13 @@ import { StateHolder } from '../../../toolkit/state';
 import { LinkExpiredError, NetworkAuthError } from '../../mobile/screens/auth/email_auth_error';
 import type { DeeplinkAuthNotifier } from '../../providers/deeplink_auth/deeplink_auth_notifier';
 import { deeplinkAuthProvider } from '../../providers/deeplink_auth/deeplink_auth_provider';
-import { DeeplinkAuthState, type AppliedTokenResult } from '../../providers/deeplink_auth/deeplink_auth_state';
+import { DeeplinkAuthState } from '../../providers/deeplink_auth/deeplink_auth_state';
 import { DeeplinkAuthGate } from './deeplink_auth_gate';
 import { GateGalleryStage } from './gate_gallery_stage';
+import { tokenResult } from './testing/token_result';
 
 const EXCHANGE_MS = 2000;
 
-const result = (failed: number, added: number, duplicates: number, hadKeysBefore: boolean): AppliedTokenResult => ({
-  failed,
-  added,
-  duplicates,
-  hadKeysBefore,
-  error: null,
-});
 
 /**
  * A sign-in holder that starts in the given state; a code handed to it (a link from the host)
@@ -57,7 +51,7 @@ class SpecimenDeeplinkAuth extends StateHolder<DeeplinkAuthState> {
   }
 }
 
-function gate(start: DeeplinkAuthState, outcome: DeeplinkAuthState = new DeeplinkAuthState(false, null, null, result(0, 3, 0, false))) {
+function gate(start: DeeplinkAuthState, outcome: DeeplinkAuthState = new DeeplinkAuthState(false, null, null, tokenResult(0, 3, 0, false))) {
   return (
     <GateGalleryStage
       overrides={[deeplinkAuthProvider.overrideWith(() => new SpecimenDeeplinkAuth(start, outcome) as unknown as DeeplinkAuthNotifier)]}
@@ -75,8 +69,8 @@ export const specimens: Specimen[] = [
   { name: 'network_error', render: () => gate(DeeplinkAuthState.failed(NetworkAuthError, 'code')), devices },
   { name: 'link_expired', render: () => gate(DeeplinkAuthState.failed(LinkExpiredError)), devices },
   { name: 'already_signed_in', render: () => gate(new DeeplinkAuthState(false, null, null, null, true)), devices },
-  { name: 'keys_added', render: () => gate(new DeeplinkAuthState(false, null, null, result(0, 2, 0, true))), devices },
-  { name: 'duplicates', render: () => gate(new DeeplinkAuthState(false, null, null, result(0, 0, 2, true))), devices },
-  { name: 'partly_failed', render: () => gate(new DeeplinkAuthState(false, null, null, result(1, 2, 0, true))), devices },
-  { name: 'failed', render: () => gate(new DeeplinkAuthState(false, null, null, result(2, 0, 0, true))), devices },
+  { name: 'keys_added', render: () => gate(new DeeplinkAuthState(false, null, null, tokenResult(0, 2, 0, true))), devices },
+  { name: 'duplicates', render: () => gate(new DeeplinkAuthState(false, null, null, tokenResult(0, 0, 2, true))), devices },
+  { name: 'partly_failed', render: () => gate(new DeeplinkAuthState(false, null, null, tokenResult(1, 2, 0, true))), devices },
+  { name: 'failed', render: () => gate(new DeeplinkAuthState(false, null, null, tokenResult(2, 0, 0, true))), devices },
 ];

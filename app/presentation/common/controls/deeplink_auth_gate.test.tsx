@@ -10,12 +10,13 @@ import { lookupAppLocalizations } from '../../../l10n/gen/lookup_app_localizatio
 import { timersProvider } from '../../providers/di/providers';
 import type { DeeplinkAuthNotifier } from '../../providers/deeplink_auth/deeplink_auth_notifier';
 import { deeplinkAuthProvider } from '../../providers/deeplink_auth/deeplink_auth_provider';
-import { DeeplinkAuthState, type AppliedTokenResult } from '../../providers/deeplink_auth/deeplink_auth_state';
+import { DeeplinkAuthState } from '../../providers/deeplink_auth/deeplink_auth_state';
 import { NetworkAuthError } from '../../mobile/screens/auth/email_auth_error';
 import { fixedWidthMeasurer } from '../../../toolkit/view/text_measure';
 import { installPointerEvents } from '../../testing/pointer_events';
 import { renderInApp } from '../../testing/render_in_app';
 import { DeeplinkAuthGate } from './deeplink_auth_gate';
+import { tokenResult } from './testing/token_result';
 
 const l = lookupAppLocalizations('en');
 
@@ -64,13 +65,6 @@ class FakeDeeplinkAuth extends StateHolder<DeeplinkAuthState> {
   }
 }
 
-const result = (failed: number, added: number, duplicates: number, hadKeysBefore: boolean): AppliedTokenResult => ({
-  failed,
-  added,
-  duplicates,
-  hadKeysBefore,
-  error: null,
-});
 
 function showGate(options: { strict?: boolean } = {}) {
   const auth = new FakeDeeplinkAuth();
@@ -136,7 +130,7 @@ describe('DeeplinkAuthGate', () => {
 
   it('finishes on the home screen by the close button of a shown outcome', () => {
     const { set, auth, router } = showGate();
-    set(new DeeplinkAuthState(false, null, null, result(0, 2, 0, true)));
+    set(new DeeplinkAuthState(false, null, null, tokenResult(0, 2, 0, true)));
     expect(screen.getByText(l.keysAddedMessage)).toBeTruthy();
     tap(l.closeAction);
     expect([auth.calls, router.location]).toEqual([['consume'], '/home']);
@@ -144,14 +138,14 @@ describe('DeeplinkAuthGate', () => {
 
   it('offers the keys again when some failed', () => {
     const { set, auth } = showGate();
-    set(new DeeplinkAuthState(false, null, null, result(1, 1, 0, false)));
+    set(new DeeplinkAuthState(false, null, null, tokenResult(1, 1, 0, false)));
     tap(l.tryAgain);
     expect(auth.calls).toEqual(['retryKeys']);
   });
 
   it.each([false, true])('lands a fresh install on home without a word, once (strict mode %s)', (strict) => {
     const { set, auth, router, timers } = showGate({ strict });
-    const outcome = new DeeplinkAuthState(false, null, null, result(0, 3, 0, false));
+    const outcome = new DeeplinkAuthState(false, null, null, tokenResult(0, 3, 0, false));
     set(outcome);
     expect([screen.queryByRole('dialog'), splash().closest('[inert]'), router.location]).toEqual([null, null, '/']);
     expect(timers.waits()).toEqual([0]);
@@ -161,7 +155,7 @@ describe('DeeplinkAuthGate', () => {
 
   it('does not finish when the gate is gone before the frame ends', () => {
     const { set, auth, router, timers, unmount } = showGate();
-    set(new DeeplinkAuthState(false, null, null, result(0, 0, 0, true)));
+    set(new DeeplinkAuthState(false, null, null, tokenResult(0, 0, 0, true)));
     unmount();
     timers.runAll();
     expect([auth.calls, router.location]).toEqual([[], '/']);
