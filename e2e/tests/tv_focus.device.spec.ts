@@ -63,7 +63,9 @@ test.describe('TV focus', () => {
     // The held OK's repeats land on the opener and open nothing.
     await page.keyboard.down('Enter');
     await page.keyboard.up('Enter');
-    expect(await page.locator('[role="dialog"]').count()).toBe(0);
+    await framesFor(page, 50);
+    // The answered dialog may still be fading out; none other opened.
+    expect(await page.locator('.navigator-dialog:not(.navigator-dialog-leaving)').count()).toBe(0);
   });
 
   test('a held arrow on a dialog button moves on with each repeat', async ({ page, appStack }) => {

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi, type Mock } from 'vitest';
 import type { KeyResult, TvKey } from '../../../toolkit';
 import { panelRowKey, type PanelRowActions } from './tv_panel_row_keys';
 
@@ -6,8 +6,9 @@ type Phase = 'down' | 'repeat' | 'up';
 
 const eventOf = (key: TvKey | null, phase: Phase) => ({ key, repeat: phase === 'repeat', phase: phase === 'up' ? ('up' as const) : ('down' as const) });
 
-function actions(): PanelRowActions & Record<keyof PanelRowActions, ReturnType<typeof vi.fn>> {
-  return { onSelect: vi.fn(), onUp: vi.fn(), onDown: vi.fn(), onLeft: vi.fn(), onRight: vi.fn() };
+function actions(): Record<keyof PanelRowActions, Mock<() => void>> {
+  const spy = () => vi.fn<() => void>();
+  return { onSelect: spy(), onUp: spy(), onDown: spy(), onLeft: spy(), onRight: spy() };
 }
 
 const CALLBACK: Partial<Record<TvKey, keyof PanelRowActions>> = {
