@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startBackend, type RunningBackend } from '@kovit/backend';
 import { startNativeHost, type NativeHost } from '@kovit/native_host';
-import { buildApp, serveApp } from './built_app';
+import { buildApp, buildHarnessBeside, serveApp } from './built_app';
 import { freePort } from './free_port';
 
 export interface AppStack {
@@ -16,7 +16,8 @@ export interface AppStack {
 
 /**
  * The native host and the backend on free ports, and the app built against them and served on a
- * port of its own that both allow.
+ * port of its own that both allow. The test harness is served beside it, at "harness/" on the
+ * app's origin, so that a test can prepare what the app finds in its storage.
  */
 export async function startAppStack(options: { readonly isTV?: boolean } = {}): Promise<AppStack> {
   const work = await mkdtemp(join(tmpdir(), 'kovit-e2e-app-'));
@@ -46,6 +47,7 @@ export async function startAppStack(options: { readonly isTV?: boolean } = {}): 
       // A development push id, so that push runs over the host's channel rather than the stub.
       VITE_PUSH_APP_ID: '1:0:web:development',
     });
+    await buildHarnessBeside(outDir);
     const app = await serveApp(outDir, port);
     closers.push(() => app.server.close());
     return { appUrl: app.url, host, backend, close };

@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, preview, type PreviewServer } from 'vite';
 
@@ -21,6 +22,18 @@ export async function buildApp(
       else process.env[name] = value;
     }
   }
+}
+
+const HARNESS_CONFIG_FILE = fileURLToPath(new URL('../harness/vite.config.ts', import.meta.url));
+
+/** Builds the test harness into "harness/" of a built app, so that it shares the app's origin. */
+export async function buildHarnessBeside(appOutDir: string): Promise<void> {
+  await build({
+    configFile: HARNESS_CONFIG_FILE,
+    base: '/harness/',
+    logLevel: 'warn',
+    build: { outDir: join(appOutDir, 'harness'), emptyOutDir: true },
+  });
 }
 
 /** Serves a built app on 127.0.0.1 (port 0: any free one). */

@@ -59,6 +59,11 @@ export class AppConfig {
     return AppConfig._installSource === InstallSource.googlePlay;
   }
 
+  /** The app's page in the app store. */
+  static get storeListingUrl(): string {
+    return buildSettings().storeListingUrl;
+  }
+
   private static get addresses(): EnvironmentAddresses {
     const settings = buildSettings();
     return AppConfig.isProd ? settings.production : settings.development;

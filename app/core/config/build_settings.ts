@@ -36,6 +36,8 @@ export interface BuildSettings {
   readonly push: PushSettings;
   /** WebSocket address of the native host that answers the device channels in a browser build. */
   readonly nativeHostUrl: string;
+  /** The app's page in the app store, opened to update an app installed from there. */
+  readonly storeListingUrl: string;
   /** Proves to the backend that a request comes from the app ("X-App-Secret"); never logged. */
   readonly appSecret: string;
   /** The QR exchange's client code ("secret_code"); never logged. */
@@ -143,6 +145,7 @@ export function readBuildSettings(env: Env): BuildSettings {
       appId: text(env, 'VITE_PUSH_APP_ID', ''),
     }),
     nativeHostUrl: text(env, 'VITE_NATIVE_HOST_URL', 'ws://127.0.0.1:8765'),
+    storeListingUrl: text(env, 'VITE_STORE_LISTING_URL', 'https://play.google.com/store/apps/details?id=com.daduvoz.rarovede'),
     // No defaults here: development builds get the stand-in's values from the Vite config.
     appSecret: text(env, 'VITE_APP_SECRET', ''),
     qrSecretCode: text(env, 'VITE_QR_SECRET_CODE', ''),

@@ -1,81 +1,114 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AppConfig } from '../config/app_config';
-import { readBuildSettings, setBuildSettings } from '../config/build_settings';
-import { AddKeyAction, AuthByCodeAction, ConnectAction, DeepLinkHandler, OpenSettingsAction } from './app_router';
+import { VpnKey } from '@kovit/connection_core';
+import { server } from '@kovit/connection_core/testing';
+import { isValidElement, type ReactElement } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { splitTunnelingAvailableProvider } from '../../presentation/providers/split_tunneling/split_tunneling_available_provider';
+import * as screens from '../../presentation/screen_table';
+import { RouteErrorPage } from './route_error_page';
+import { ProviderContainer, type Override } from '../../toolkit/state';
+import { launchRouteProvider, routerProvider } from './app_router';
+import { AppRoutes } from './routes';
 
-beforeAll(() => {
-  setBuildSettings(
-    readBuildSettings({
-      VITE_APP_ENVIRONMENT: 'development',
-      VITE_DEV_WEB_DOMAINS: 'rarovede.test,www.rarovede.test',
-      VITE_DEV_DEEPLINK_AUTH_HOST: 'login.rarovede.test',
-    }),
-  );
-  AppConfig.initialize();
+let container: ProviderContainer | null = null;
+afterEach(() => {
+  container?.dispose();
+  container = null;
 });
 
-afterAll(() => {
-  setBuildSettings(null);
-  AppConfig.initialize();
-});
+function routerWith(options: { splitTunneling?: boolean; launch?: string | null } = {}) {
+  const overrides: Override[] = [splitTunnelingAvailableProvider.overrideWith(() => options.splitTunneling ?? true)];
+  container = new ProviderContainer({ overrides });
+  container.read(launchRouteProvider.holder).state = options.launch ?? null;
+  return container.read(routerProvider);
+}
 
-const auth = (code: string) => new AuthByCodeAction(code);
-const add = (key: string) => new AddKeyAction(key);
-const connect = new ConnectAction();
-const settings = OpenSettingsAction.instance;
+/** The element the top page builds. */
+function topElement(router: ReturnType<typeof routerWith>): ReactElement<Record<string, unknown>> {
+  const element = router.entries[router.entries.length - 1]!.render();
+  if (!isValidElement<Record<string, unknown>>(element)) throw new Error('the page built no element');
+  return element;
+}
 
-describe('DeepLinkHandler.parse', () => {
-  it.each([
-    // Sign-in links, in each accepted form.
-    ['rarovede://auth#code=abc', true, auth('abc')],
-    ['rarovede://auth?code=abc', true, auth('abc')],
-    ['rarovede://x/auth?code=abc', true, auth('abc')],
-    ['https://login.rarovede.test/app/auth#code=abc', true, auth('abc')],
-    ['https://login.rarovede.test/app/auth?code=abc', true, auth('abc')],
-    ['rarovede://auth?code=fromquery#code=fromfragment', true, auth('fromfragment')],
-    // Capitals in scheme, host and path; the code keeps its case.
-    ['RaroVede://AUTH#code=AbC', true, auth('AbC')],
-    ['HTTPS://LOGIN.RAROVEDE.TEST/App/Auth?code=AbC', true, auth('AbC')],
-    // Decoding: "+" is a blank, escapes decode, a repeated name keeps its last value.
-    ['rarovede://auth#code=a+b%2Bc', true, auth('a b+c')],
-    ['rarovede://auth?code=first&code=last', true, auth('last')],
-    // A bad escape in the fragment gives no fragment parameters; the query still counts.
-    ['rarovede://auth#code=%zz', true, null],
-    ['rarovede://auth?code=q#code=%zz', true, auth('q')],
-    ['rarovede://auth#code=%E0%A4%A', true, null],
-    // An empty or missing code yields no sign-in.
-    ['rarovede://auth#code=', true, null],
-    ['rarovede://auth?code=', true, null],
-    ['rarovede://auth', true, null],
-    // No authority: the path is "auth", not "/auth".
-    ['rarovede:auth?code=abc', true, null],
-    // The sign-in path on a web domain is not the sign-in host.
-    ['https://rarovede.test/app/auth?code=abc', true, null],
-    ['https://login.rarovede.test/auth?code=abc', true, null],
-    // Adding keys: the path decides, never the host.
-    ['rarovede://x/add-key?key=vless%3A%2F%2Fx', true, add('vless://x')],
-    ['rarovede:///add-key?key=k', true, add('k')],
-    ['https://rarovede.test/app/add_key?url=https%3A%2F%2Fs', true, add('https://s')],
-    ['https://login.rarovede.test/add-key?access=a', true, add('a')],
-    ['rarovede://x/add-key?key=', true, add('')],
-    ['rarovede://x/add-key?key=k&url=u', true, add('k')],
-    ['rarovede://x/add-key', true, null],
-    ['rarovede://add-key?key=k', true, null],
-    // Connect and settings match by "contains".
-    ['https://www.rarovede.test/reconnecting?keyId=1', true, connect],
-    ['rarovede://x/connect?key_id=1', true, connect],
-    ['rarovede://x/connect', true, null],
-    ['rarovede://x/my-settings', true, settings],
-    // Links that are not the app's.
-    ['/settings', false, settings],
-    ['https://example.com/app/auth?code=abc', false, null],
-    ['https://evil.rarovede.test.example/add-key?key=k', false, add('k')],
-    ['not a link', false, null],
-  ] as const)('%s', (uri, handled, action) => {
-    expect([DeepLinkHandler.canHandle(uri), DeepLinkHandler.parse(uri)]).toEqual([handled, action]);
+describe('routes', () => {
+  const { BottomNavTab } = screens;
+  it.each<[string, unknown, Record<string, unknown>]>([
+    ['/', screens.SplashScreen, {}],
+    ['/auth', screens.AuthScreen, {}],
+    ['/auth/email', screens.EmailAuthScreen, {}],
+    ['/auth/email/code?email=a%40b.c', screens.EmailCodeScreen, { email: 'a@b.c' }],
+    ['/auth/email/code', screens.EmailCodeScreen, { email: '' }],
+    ['/home', screens.MainShell, { initialTab: BottomNavTab.vpn }],
+    ['/setup', screens.MainShell, { initialTab: BottomNavTab.setup }],
+    ['/keys', screens.KeysScreen, {}],
+    ['/keys/add', screens.AddKeyScreen, { keyId: null }],
+    ['/keys/qr-add', screens.KeyAddQrScreen, {}],
+    ['/keys/k-42', screens.AddKeyScreen, { keyId: 'k-42' }],
+    ['/keys/qr', screens.AddKeyScreen, { keyId: 'qr' }],
+    ['/auth/telegram', screens.TelegramAuthScreen, {}],
+    ['/auth/qr', screens.QrAuthScreen, { keyToShare: null }],
+    ['/locations', screens.LocationsScreen, {}],
+    ['/settings', screens.SettingsScreen, {}],
+    ['/settings/language', screens.LanguageScreen, {}],
+    ['/about', screens.AboutScreen, {}],
+    ['/support', screens.SupportScreen, {}],
+    ['/beta-version', screens.BetaVersionScreen, {}],
+    ['/invite-friends', screens.InviteFriendsScreen, {}],
+    ['/usage-stats', screens.UsageStatsScreen, {}],
+    ['/my-devices', screens.MyDevicesScreen, {}],
+    ['/split-tunneling', screens.SplitTunnelingScreen, {}],
+    ['/split-tunneling/apps', screens.SplitTunnelingSettingsScreen, {}],
+    ['/split-tunneling/app-list/bypassed', screens.SplitTunnelingAppListScreen, {}],
+    ['/split-tunneling/site-list', screens.SplitTunnelingSiteListScreen, {}],
+  ])('%s', (location, screen, props) => {
+    const router = routerWith();
+    router.go(location);
+    const element = topElement(router);
+    expect(element.type).toBe(screen);
+    expect(element.props).toEqual(props);
   });
 
-  it('gives the one settings instance', () => {
-    expect(DeepLinkHandler.parse('rarovede://x/settings')).toBe(OpenSettingsAction.instance);
+  it('hands "/auth/qr" the key pushed with it, and nothing else', () => {
+    const router = routerWith();
+    const key = new VpnKey({ id: 'k1', title: 'Key', vlessStatics: [server('a')] });
+    void router.push(AppRoutes.qrAuth, key);
+    expect(topElement(router).props).toEqual({ keyToShare: key });
+    void router.push(AppRoutes.qrAuth, { id: 'k1' });
+    expect(topElement(router).props).toEqual({ keyToShare: null });
+  });
+
+  it('builds the key details path', () => {
+    expect(AppRoutes.keyDetailsPath('k-7')).toBe('/keys/k-7');
+    const router = routerWith();
+    router.go(AppRoutes.keyDetailsPath('k-7'));
+    expect(topElement(router).props).toEqual({ keyId: 'k-7' });
+  });
+
+  it('starts at "/" or at the launch route', () => {
+    expect(routerWith().location).toBe('/');
+    expect(routerWith({ launch: '/keys' }).location).toBe('/keys');
+  });
+
+  it('shows the error page for a path no route matches', () => {
+    const router = routerWith();
+    router.go('/no-such-page');
+    expect(topElement(router).type).toBe(RouteErrorPage);
+  });
+});
+
+describe('the split-tunnelling redirect', () => {
+  it.each(['/split-tunneling', '/split-tunneling/apps', '/split-tunneling/app-list/bypassed', '/split-tunneling/site-list'])(
+    '%s lands on "/home" while split tunnelling is unavailable',
+    (location) => {
+      const router = routerWith({ splitTunneling: false });
+      router.go(location);
+      expect(router.location).toBe('/home');
+      expect(topElement(router).type).toBe(screens.MainShell);
+    },
+  );
+
+  it('lets the screens open while it is available', () => {
+    const router = routerWith({ splitTunneling: true });
+    router.go('/split-tunneling/apps');
+    expect(router.location).toBe('/split-tunneling/apps');
   });
 });

@@ -1,91 +1,31 @@
-import { AppConfig } from '../config/app_config';
-import { lowerAscii, parseUri, type UriParts } from '../utils/uri_parts';
-import { formParams } from './form_params';
-import { NavigatorKey, type PageNavigator } from '../../toolkit/navigation';
-import { provider } from '../../toolkit/state';
-
-import { AddKeyAction, AuthByCodeAction, ConnectAction, OpenSettingsAction, type DeepLinkAction } from './deep_link_action';
-
-const APP_SCHEME = 'rarovede';
+import { createElement } from 'react';
+import { initialLocation, NavigatorKey, PageNavigator } from '../../toolkit/navigation';
+import { provider, settableProvider } from '../../toolkit/state';
+import { deepLinkRedirect } from './deep_link_redirect';
+import { RouteErrorPage } from './route_error_page';
+import { appRoutes } from './routes';
+import { splitTunnelingRedirect } from './split_tunneling_redirect';
 
 /** The navigator of the mounted router; the start-up gate finds its dialogs' context through it. */
 export const rootNavigatorKey = new NavigatorKey();
 
-/** The one router of the phone interface; its builder is supplied where the routes are wired. */
+/**
+ * The route the platform started the app with: null for "/", else the launch link. Set before
+ * the phone root first builds the router; later links reach the router through `go`.
+ */
+export const launchRouteProvider = settableProvider<string | null>(() => null, { name: 'launchRouteProvider' });
+
+/** The one router of the phone interface, made when the phone root first builds; kept for the run. */
 export const routerProvider = provider<PageNavigator>(
-  () => {
-    throw new Error('routerProvider is not wired');
-  },
+  (ref) =>
+    PageNavigator.forRoutes({
+      routes: appRoutes(splitTunnelingRedirect(ref)),
+      redirect: deepLinkRedirect(ref),
+      errorPage: (state) => createElement(RouteErrorPage, { path: state.path }),
+      initialLocation: initialLocation(ref.read(launchRouteProvider)),
+    }),
   { name: 'routerProvider' },
 );
 
-/** A link as the handler reads it: scheme and host in lower case, the fragment kept raw. */
-interface Link {
-  readonly scheme: string | null;
-  readonly host: string | null;
-  readonly path: string;
-  readonly query: string | null;
-  readonly fragment: string | null;
-}
-
-function readLink(uri: string): Link | null {
-  // The fragment is read apart, so that a bad escape there costs only its own parameters.
-  const hash = uri.indexOf('#');
-  const parts: UriParts | null = parseUri(hash < 0 ? uri : uri.slice(0, hash));
-  if (parts === null) return null;
-  return {
-    // Custom schemes keep their case in the URL class, so both are lower-cased here.
-    scheme: parts.scheme === null ? null : lowerAscii(parts.scheme),
-    host: parts.host === null ? null : lowerAscii(parts.host),
-    path: parts.path,
-    query: parts.query,
-    fragment: hash < 0 ? null : uri.slice(hash + 1),
-  };
-}
-
-/** Recognises the app's links and turns them into actions. */
-export class DeepLinkHandler {
-  private constructor() {}
-
-  static canHandle(uri: string): boolean {
-    const link = readLink(uri);
-    return link !== null && DeepLinkHandler._handles(link);
-  }
-
-  static parse(uri: string): DeepLinkAction | null {
-    const link = readLink(uri);
-    if (link === null) return null;
-    const path = link.path.toLowerCase();
-    const query = formParams(link.query);
-
-    if (DeepLinkHandler._isAuthLink(link)) {
-      const code = DeepLinkHandler._fragmentParams(link).get('code') ?? query.get('code') ?? null;
-      if (code !== null && code !== '') return new AuthByCodeAction(code);
-    }
-    if (path.includes('add-key') || path.includes('add_key')) {
-      const key = query.get('key') ?? query.get('url') ?? query.get('access') ?? null;
-      if (key !== null) return new AddKeyAction(key);
-    }
-    if (path.includes('connect') && (query.has('key_id') || query.has('keyId'))) return new ConnectAction();
-    if (path.includes('settings')) return OpenSettingsAction.instance;
-    return null;
-  }
-
-  private static _handles(link: Link): boolean {
-    if (link.scheme === APP_SCHEME) return true;
-    if (link.host === null) return false;
-    return AppConfig.webDomains.includes(link.host) || link.host === AppConfig.deeplinkAuthHost;
-  }
-
-  private static _isAuthLink(link: Link): boolean {
-    const path = link.path.toLowerCase();
-    if (link.scheme === APP_SCHEME) return link.host === 'auth' || path === '/auth';
-    return link.host !== null && link.host === AppConfig.deeplinkAuthHost && path === '/app/auth';
-  }
-
-  private static _fragmentParams(link: Link): ReadonlyMap<string, string> {
-    return formParams(link.fragment);
-  }
-}
-
+export { DeepLinkHandler } from './deep_link_handler';
 export * from './deep_link_action';

@@ -48,6 +48,8 @@ export const motions = Object.freeze({
   scanBand: motion(4000, curves.linear),
   /** One step of the ping indicator's bars (repeats). */
   pingFrame: motion(150, curves.linear),
+  /** One turn of a button's busy spinner (repeats). */
+  busyTurn: motion(1400, curves.linear),
   /** One on-and-off cycle of a drawn text cursor (repeats). */
   cursorBlink: motion(1000, curves.linear),
 });

@@ -6,6 +6,13 @@ import { AppConfig } from '../../../core/config/app_config';
 import { readBuildSettings, setBuildSettings } from '../../../core/config/build_settings';
 import { httpPortProvider } from '../di/providers';
 import { keysTestScope, linksKey, until } from '../keys/testing/keys_harness';
+import { StorageKeys } from '../../../data/datasources/local/storage_keys';
+import {
+  GenericAuthError,
+  LinkExpiredError,
+  NoSubscriptionAuthError,
+  RateLimitAuthError,
+} from '../../mobile/screens/auth/email_auth_error';
 import { deeplinkAuthProvider, deeplinkSignInProvider } from './deeplink_auth_provider';
 import { applied, testErrors } from './testing/deeplink_auth_harness';
 
@@ -49,5 +56,38 @@ describe('deeplinkAuthProvider', () => {
     await until(() => holder.state.result !== null, 'the sign-in to finish');
     expect(calls).toEqual([[true, 'ru', true]]);
     expect(scope.log.leaked(['devlink-alice-1'])).toEqual([]);
+  });
+});
+
+describe('deeplinkSignInProvider', () => {
+  function signIn() {
+    const h = scope.harness({ locale: 'en', overrides: [httpPortProvider.overrideWith(() => new NodeHttpPort())] });
+    return { h, holder: h.container.read(deeplinkAuthProvider.holder) };
+  }
+
+  it.each([
+    ['an expired code', 'devlink-expired', null, LinkExpiredError],
+    ['an inactive account', 'devlink-bob', null, GenericAuthError],
+    ['a rate limit', 'devlink-alice-2', { detail: { retry_after: 30, scope: 'minute' } }, new RateLimitAuthError(30, null)],
+  ])('shows %s with the sign-in client\'s error', async (_, code, limited, error) => {
+    await backend.control.reset();
+    if (limited !== null) {
+      backend.control.setScenario({ route: 'verify_deeplink_code' }, { mode: 'status', status: 429, body: limited });
+    }
+    const { holder } = signIn();
+    void holder.handleCode(code);
+    await until(() => holder.state.error !== null, 'the sign-in to fail');
+    expect(holder.state.error).toEqual(error);
+  });
+
+  it('applies the token with the sign-in client: the token is stored, a failed key fetch is its error', async () => {
+    await backend.control.reset();
+    backend.control.setScenario({ route: 'tv_keys' }, { mode: 'status', status: 404, body: { detail: { error: 'no_vless_config' } } });
+    const { h, holder } = signIn();
+    void holder.handleCode('devlink-alice-1');
+    await until(() => holder.state.error !== null, 'the sign-in to end');
+    expect(holder.state.error).toBe(NoSubscriptionAuthError);
+    expect(await h.storage.getString(StorageKeys.tvToken)).not.toBeNull();
+    expect(h.repository.calls).not.toContain('addKey');
   });
 });

@@ -1,4 +1,12 @@
 import { holderProvider, provider } from '../../../toolkit/state';
+import {
+  GenericAuthError,
+  LinkExpiredError,
+  NetworkAuthError,
+  RateLimitAuthError,
+  SomethingWentWrongError,
+} from '../../mobile/screens/auth/email_auth_error';
+import { applyTvToken } from '../../mobile/screens/auth/tv_keys';
 import { tvTrafficProvider } from '../account/tv_traffic_provider';
 import { httpPortProvider, storageProvider, timersProvider, vpnKeysRepositoryProvider } from '../di/providers';
 import { vpnKeysProvider } from '../keys/vpn_keys_provider';
@@ -14,11 +22,32 @@ export interface DeeplinkSignIn {
   readonly errors: DeeplinkAuthErrors;
 }
 
-/** Supplied where the account sign-in client is wired. */
+const TAG = 'DeeplinkAuth';
+
+const signInErrors: DeeplinkAuthErrors = Object.freeze({
+  linkExpired: LinkExpiredError,
+  generic: GenericAuthError,
+  network: NetworkAuthError,
+  somethingWentWrong: SomethingWentWrongError,
+  rateLimit: (retryAfter: number | null) => new RateLimitAuthError(retryAfter, null),
+});
+
+/** The account sign-in client as the deep-link holder uses it. */
 export const deeplinkSignInProvider = provider<DeeplinkSignIn>(
-  () => {
-    throw new Error('deeplinkSignInProvider is not wired');
-  },
+  (ref) => ({
+    applyTvToken: (hadKeys, language, token) =>
+      applyTvToken(
+        hadKeys,
+        language,
+        TAG,
+        ref.read(vpnKeysProvider.holder),
+        ref.read(vpnKeysRepositoryProvider),
+        ref.read(storageProvider),
+        token,
+        ref.read(httpPortProvider),
+      ),
+    errors: signInErrors,
+  }),
   { name: 'deeplinkSignInProvider' },
 );
 

@@ -22,7 +22,7 @@ import { ChannelUiBridge } from '../../../platform/ui/channel_ui_bridge';
 import type { UiBridge } from '../../../platform/ui/ui_bridge';
 import { RelayHttpPort } from '../../../platform/http/relay_http_port';
 import type { AppLifecycle } from '../../../platform/lifecycle/app_lifecycle';
-import { BrowserAppLifecycle } from '../../../platform/lifecycle/browser_app_lifecycle';
+import { UiBridgeAppLifecycle } from '../../../platform/lifecycle/ui_bridge_app_lifecycle';
 import { LocalNotificationServiceAndroid } from '../../../platform/push/local_notification_service_android';
 import type { LocalNotificationService, PushService } from '../../../platform/push/push_service';
 import { PushServiceFirebase } from '../../../platform/push/push_service_firebase';
@@ -84,8 +84,10 @@ export const vpnKeysRepositoryProvider = provider<VpnKeysRepository>(
   { name: 'vpnKeysRepositoryProvider' },
 );
 
-/** Resumes of the app; the page's visibility until the device's own lifecycle events feed it. */
-export const appLifecycleProvider = provider<AppLifecycle>(() => new BrowserAppLifecycle(), { name: 'appLifecycleProvider' });
+/** Resumes of the app, as the device's UI bridge tells them. */
+export const appLifecycleProvider = provider<AppLifecycle>((ref) => new UiBridgeAppLifecycle(ref.watch(uiBridgeProvider)), {
+  name: 'appLifecycleProvider',
+});
 
 export const trafficMaskRepositoryProvider = provider<TrafficMaskRepository>(
   (ref) => new TrafficMaskRepositoryImpl(ref.watch(apiClientProvider), ref.read(timersProvider)),

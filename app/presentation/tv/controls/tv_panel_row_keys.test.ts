@@ -6,9 +6,8 @@ type Phase = 'down' | 'repeat' | 'up';
 
 const eventOf = (key: TvKey | null, phase: Phase) => ({ key, repeat: phase === 'repeat', phase: phase === 'up' ? ('up' as const) : ('down' as const) });
 
-function actions(): Record<keyof PanelRowActions, Mock<() => void>> {
-  const spy = () => vi.fn<() => void>();
-  return { onSelect: spy(), onUp: spy(), onDown: spy(), onLeft: spy(), onRight: spy() };
+function actions(): { readonly [K in keyof PanelRowActions]: Mock<() => void> } {
+  return { onSelect: vi.fn(), onUp: vi.fn(), onDown: vi.fn(), onLeft: vi.fn(), onRight: vi.fn() };
 }
 
 const CALLBACK: Partial<Record<TvKey, keyof PanelRowActions>> = {

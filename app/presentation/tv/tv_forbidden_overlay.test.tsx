@@ -1,0 +1,44 @@
+import { screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppConfig } from '../../core/config/app_config';
+import { AppVersionState } from '../../domain/entities/app_version';
+import { StateHolder } from '../../toolkit';
+import { appVersionProvider } from '../providers/version/app_version_provider';
+import { renderInApp } from '../testing/render_in_app';
+import { rootRig } from '../testing/root_overrides';
+import { TvForbiddenOverlay } from './tv_forbidden_overlay';
+
+class FixedVersion extends StateHolder<AppVersionState> {
+  constructor(readonly downloadUrl: string | null) {
+    super(AppVersionState.initial);
+  }
+}
+
+function renderOverlay(downloadUrl: string | null) {
+  const rig = rootRig({ extra: [appVersionProvider.overrideWith(() => new FixedVersion(downloadUrl) as never)] });
+  renderInApp(<TvForbiddenOverlay />, { overrides: rig.overrides });
+  return { rig, button: screen.getByRole('button', { name: 'Update' }) as HTMLButtonElement };
+}
+
+describe('TvForbiddenOverlay', () => {
+  afterEach(() => AppConfig.resetForTests());
+
+  it('opens the newest download of a sideloaded app', async () => {
+    const { rig, button } = renderOverlay('https://dl.example/kovit.apk');
+    expect(screen.getByText('Warning')).toBeTruthy();
+    button.click();
+    expect(rig.bridge.callsOf('openUrl')).toEqual(['https://dl.example/kovit.apk']);
+  });
+
+  it.each([null, ''])('is off without a download address (%j)', (address) => {
+    const { button } = renderOverlay(address);
+    expect(button.disabled).toBe(true);
+  });
+
+  it('opens the store page of an app installed from Google Play', async () => {
+    await AppConfig.initInstallSource(async () => 'googlePlay');
+    const { rig, button } = renderOverlay(null);
+    button.click();
+    expect(rig.bridge.callsOf('openUrl')).toEqual([AppConfig.storeListingUrl]);
+  });
+});
