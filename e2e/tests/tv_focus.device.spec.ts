@@ -117,4 +117,19 @@ test.describe('TV focus', () => {
     await page.keyboard.press('ArrowUp');
     await expect.poll(() => focusedText(page)).toContain('App 2com.example.app2');
   });
+
+  for (const id of ['rows', 'scrolling']) {
+    test(`the settings panel's rows start 404 px from the left, 300 px wide (${id})`, async ({ page, appStack }) => {
+      await openSpecimen(page, appStack.appUrl, `tv_settings_panel/${id}`);
+      await expect.poll(() => focusedText(page)).toBe('Language 1');
+      // The second row: the first is drawn scaled up by its focus.
+      const box = await page.evaluate(() => {
+        const row = document.querySelectorAll<HTMLElement>('[data-focus-node]')[1]!.getBoundingClientRect();
+        return { left: row.left, width: row.width, top: row.top };
+      });
+      expect(box.left).toBeCloseTo(404, 0);
+      expect(box.width).toBeCloseTo(300, 0);
+      expect(box.top).toBeGreaterThan(88);
+    });
+  }
 });
