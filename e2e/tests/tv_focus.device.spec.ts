@@ -68,6 +68,20 @@ test.describe('TV focus', () => {
     expect(await page.locator('.navigator-dialog:not(.navigator-dialog-leaving)').count()).toBe(0);
   });
 
+  test('a caller that moves focus itself once the dialog closed keeps it there', async ({ page, appStack }) => {
+    await openSpecimen(page, appStack.appUrl, 'tv_dialog/opened');
+    await expectFocus(page, 'Open the dialog');
+    await page.keyboard.press('Enter');
+    await expectFocus(page, 'Connect');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await expectFocus(page, 'Details');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('[data-answer]')).toHaveAttribute('data-answer', 'Details');
+    await framesFor(page, 300);
+    expect(await focusedText(page)).toBe('After');
+  });
+
   test('a held arrow on a dialog button moves on with each repeat', async ({ page, appStack }) => {
     await openSpecimen(page, appStack.appUrl, 'tv_dialog/opened');
     await expectFocus(page, 'Open the dialog');
