@@ -96,17 +96,16 @@ const VSYNC_MS = 1000 / 60;
  */
 function frameIntervals(events: readonly TraceEvent[]): number[] {
   // Only while the key is held: an idle page asks for no frames at all.
-  const from = events.find((event) => event.name === 'hold-start')?.ts ?? -Infinity;
-  const to = events.find((event) => event.name === 'hold-end')?.ts ?? Infinity;
+  const start = events.find((event) => event.name === 'hold-start');
+  const end = events.find((event) => event.name === 'hold-end');
+  if (start === undefined || end === undefined) throw new Error('the trace holds no marks of the held key');
+  // The marks come from the page's renderer, whose frames are the ones counted.
   const reports = events.filter(
-    (event) => event.name === 'PipelineReporter' && event.ph === 'b' && event.args?.frame_reporter && event.ts >= from && event.ts <= to,
+    (event) =>
+      event.name === 'PipelineReporter' && event.ph === 'b' && event.pid === start.pid && event.args?.frame_reporter && event.ts >= start.ts && event.ts <= end.ts,
   );
-  const perProcess = new Map<number, number>();
-  for (const event of reports) perProcess.set(event.pid, (perProcess.get(event.pid) ?? 0) + 1);
-  const renderer = [...perProcess].sort((a, b) => b[1] - a[1])[0]?.[0];
   const frames = new Map<number, { ts: number; shown: boolean }>();
   for (const event of reports) {
-    if (event.pid !== renderer) continue;
     const { state, frame_sequence: sequence } = event.args!.frame_reporter!;
     const known = frames.get(sequence);
     const shown = state !== 'STATE_DROPPED' || (known?.shown ?? false);

@@ -28,12 +28,17 @@ const framesFor = (page: Page, ms: number) =>
 
 test.skip(({ tvHost }) => !tvHost, 'the remote drives the TV only');
 
+/** Opens the opener's dialog with OK; its first button has focus. */
+async function openDialog(page: Page, appUrl: string): Promise<void> {
+  await openSpecimen(page, appUrl, 'tv_dialog/opened');
+  await expectFocus(page, 'Open the dialog');
+  await page.keyboard.press('Enter');
+  await expectFocus(page, 'Connect');
+}
+
 test.describe('TV focus', () => {
   test('arrows move through a dialog’s buttons and never out of it; Back gives focus back to the opener', async ({ page, appStack }) => {
-    await openSpecimen(page, appStack.appUrl, 'tv_dialog/opened');
-    await expectFocus(page, 'Open the dialog');
-    await page.keyboard.press('Enter');
-    await expectFocus(page, 'Connect');
+    await openDialog(page, appStack.appUrl);
     for (const key of ['ArrowUp', 'ArrowLeft', 'ArrowRight']) {
       await page.keyboard.press(key);
       expect(await focusedText(page)).toBe('Connect');
@@ -51,10 +56,7 @@ test.describe('TV focus', () => {
   });
 
   test('OK answers the dialog once and focus returns to the opener', async ({ page, appStack }) => {
-    await openSpecimen(page, appStack.appUrl, 'tv_dialog/opened');
-    await expectFocus(page, 'Open the dialog');
-    await page.keyboard.press('Enter');
-    await expectFocus(page, 'Connect');
+    await openDialog(page, appStack.appUrl);
     await page.keyboard.press('ArrowDown');
     await expectFocus(page, 'Later');
     await page.keyboard.down('Enter');
@@ -69,10 +71,7 @@ test.describe('TV focus', () => {
   });
 
   test('a caller that moves focus itself once the dialog closed keeps it there', async ({ page, appStack }) => {
-    await openSpecimen(page, appStack.appUrl, 'tv_dialog/opened');
-    await expectFocus(page, 'Open the dialog');
-    await page.keyboard.press('Enter');
-    await expectFocus(page, 'Connect');
+    await openDialog(page, appStack.appUrl);
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowDown');
     await expectFocus(page, 'Details');
@@ -83,10 +82,7 @@ test.describe('TV focus', () => {
   });
 
   test('a held arrow on a dialog button moves on with each repeat', async ({ page, appStack }) => {
-    await openSpecimen(page, appStack.appUrl, 'tv_dialog/opened');
-    await expectFocus(page, 'Open the dialog');
-    await page.keyboard.press('Enter');
-    await expectFocus(page, 'Connect');
+    await openDialog(page, appStack.appUrl);
     await page.keyboard.down('ArrowDown');
     await expectFocus(page, 'Later');
     await page.keyboard.down('ArrowDown');
