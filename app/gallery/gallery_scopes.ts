@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
+import { UiBridgeGalleryScope } from './ui_bridge_gallery_scope';
 
 export interface GalleryScopeOptions {
   readonly locale: string;
@@ -10,4 +11,6 @@ export interface GalleryScopeOptions {
 export type GalleryScope = (options: GalleryScopeOptions, tree: ReactNode) => ReactNode;
 
 /** The view services' scopes, innermost first; each service that needs one adds it here. */
-export const GALLERY_SCOPES: readonly GalleryScope[] = [];
+export const GALLERY_SCOPES: readonly GalleryScope[] = [
+  ({ hostUrl }, tree) => createElement(UiBridgeGalleryScope, { hostUrl }, tree),
+];

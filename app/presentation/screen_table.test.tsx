@@ -21,14 +21,9 @@ describe('placeholders', () => {
     expect(view.container.textContent).toBe('QrAuthScreenEmailCodeScreenAddKeyScreen');
   });
 
-  it('the gates show their child', () => {
-    renderInApp(
-      <table.ForbiddenVersionGate barrierColor={0xb3000000} overlay={() => 'overlay'}>
-        <table.DeeplinkAuthGate>app</table.DeeplinkAuthGate>
-      </table.ForbiddenVersionGate>,
-    );
+  it('the deep-link gate shows its child', () => {
+    renderInApp(<table.DeeplinkAuthGate child="app" />);
     expect(screen.getByText('app')).toBeTruthy();
-    expect(screen.queryByText('overlay')).toBeNull();
   });
 
   it('the dialogs show nothing and say so', async () => {

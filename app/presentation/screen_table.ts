@@ -71,23 +71,14 @@ export const TvShell: ComponentType = placeholderScreen('TvShell');
 
 // The window kit's pieces that the roots use.
 
-export interface ForbiddenVersionGateProps {
-  /** ARGB colour of the barrier over the app. */
-  readonly barrierColor: number;
-  /** The prompt shown over the barrier while the version is forbidden. */
-  readonly overlay: () => ReactNode;
-  readonly children?: ReactNode;
-}
+export { ForbiddenVersionGate, type ForbiddenVersionGateProps } from './common/controls/forbidden_version_gate';
+export { AppTheme, applyTheme, type AppThemeData } from './common/styles/app_theme';
+
 export interface DeeplinkAuthGateProps {
-  readonly children?: ReactNode;
+  readonly child: ReactNode;
 }
-
-/** Until the gate lands the app is never covered. */
-export const ForbiddenVersionGate: ComponentType<ForbiddenVersionGateProps> = (props) => props.children;
 /** Until the gate lands incoming sign-in links wait for it. */
-export const DeeplinkAuthGate: ComponentType<DeeplinkAuthGateProps> = (props) => props.children;
-
-export { AppTheme, type AppThemeData } from './common/styles/app_theme';
+export const DeeplinkAuthGate: ComponentType<DeeplinkAuthGateProps> = (props) => props.child;
 
 /** Where the roots show their dialogs. */
 export interface ScreenDialogContext {

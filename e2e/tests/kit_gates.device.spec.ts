@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import type { AppStack } from '../app_stack/app_stack';
 import { expect, test } from '../app_stack/app_test';
 
@@ -7,6 +7,7 @@ import { expect, test } from '../app_stack/app_test';
 
 const FORBIDDEN_FILE = 'presentation/common/controls/forbidden_version_gate';
 const BARS = 'presentation/mobile/controls/header_bar/bars';
+const STARS = 'presentation/common/controls/rate_dialog/rate_dialog/stars';
 
 async function openSpecimen(page: Page, stack: AppStack, id: string, locale = 'en'): Promise<void> {
   const query = new URLSearchParams({ specimen: id, locale, host: stack.host.url });
@@ -47,9 +48,11 @@ test.describe('the forbidden-version gate', () => {
     await deviceBack(appStack);
     await page.keyboard.press('Escape');
     await expect(page.locator('[data-gallery-page="second page"]')).toBeVisible();
-    for (const key of ['Tab', 'ArrowUp', 'ArrowDown', 'Tab']) await page.keyboard.press(key);
-    const focusInCover = await page.evaluate(() => document.activeElement?.closest('[data-gate-cover]') !== null);
-    expect(focusInCover).toBe(true);
+    // The prompt's one control keeps the focus: Tab goes round it, arrows find nothing beneath.
+    for (const key of ['Tab', 'ArrowUp', 'ArrowDown', 'ArrowLeft', 'Shift+Tab', 'ArrowRight']) {
+      await page.keyboard.press(key);
+      await expect(update).toBeFocused();
+    }
   });
 
   test('leaves while the app runs, and the app takes taps and Back again', async ({ page, appStack }) => {
@@ -70,20 +73,19 @@ test.describe('the title bars', () => {
   // eslint-disable-next-line no-empty-pattern
   test.beforeEach(({}, info) => test.skip(info.project.name === 'tv', 'the TV has no title bars'));
 
-  /** Where the arrow's tall end and its tip lie, left to right. */
-  const arrowEnds = (page: Page) =>
-    page.locator('[data-bar="plain"] [data-glyph="back-arrow"]').evaluate((svg) => {
-      const rects = [...svg.querySelectorAll('rect')].map((rect) => rect.getBoundingClientRect());
-      return { base: rects[0]!.left, tip: rects[rects.length - 1]!.left };
+  /** Which upper corners of the arrow's box are painted: the tall end is, the tip's side is not. */
+  const arrowCorners = (page: Page) =>
+    page.locator('[data-bar="plain"] [data-glyph="back-arrow"]').evaluate((glyph) => {
+      const box = glyph.getBoundingClientRect();
+      const painted = (x: number) => document.elementFromPoint(x, box.top + 2)?.tagName === 'path';
+      return { left: painted(box.left + 1), right: painted(box.right - 1) };
     });
 
   test('point the back arrow to the start side: left in English, right in Arabic', async ({ page, appStack }) => {
     await openSpecimen(page, appStack, BARS);
-    const ltr = await arrowEnds(page);
-    expect(ltr.tip).toBeLessThan(ltr.base);
+    expect(await arrowCorners(page)).toEqual({ left: false, right: true });
     await openSpecimen(page, appStack, BARS, 'ar');
-    const rtl = await arrowEnds(page);
-    expect(rtl.tip).toBeGreaterThan(rtl.base);
+    expect(await arrowCorners(page)).toEqual({ left: true, right: false });
     const button = await page.locator('[data-bar="plain"] button').boundingBox();
     const bar = await page.locator('[data-bar="plain"] header').boundingBox();
     expect([button?.width, button?.height, Math.round((button?.x ?? 0) + (button?.width ?? 0)), bar?.height]).toEqual([50, 50, Math.round((bar?.x ?? 0) + (bar?.width ?? 0)), 81]);
@@ -97,5 +99,73 @@ test.describe('the title bars', () => {
       return { shown: Math.round(element.clientHeight / lineHeight), cut: element.scrollHeight > element.clientHeight };
     });
     expect(lines).toEqual({ shown: 2, cut: true });
+  });
+});
+
+interface TouchPoint {
+  readonly x: number;
+  readonly y: number;
+  readonly id: number;
+}
+
+/** Fingers on the touch screen, through the browser's own touch input. */
+class Fingers {
+  private constructor(private readonly cdp: CDPSession) {}
+
+  static async of(page: Page): Promise<Fingers> {
+    return new Fingers(await page.context().newCDPSession(page));
+  }
+
+  send(type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: readonly TouchPoint[]): Promise<unknown> {
+    return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [...touchPoints] });
+  }
+
+  /** One finger down at `fromX`, moved in steps to `toX`, lifted there. */
+  async drag(y: number, fromX: number, toX: number): Promise<void> {
+    await this.send('touchStart', [{ x: fromX, y, id: 1 }]);
+    for (let step = 1; step <= 8; step += 1) await this.send('touchMove', [{ x: fromX + ((toX - fromX) * step) / 8, y, id: 1 }]);
+    await this.send('touchEnd', []);
+  }
+}
+
+test.describe('the rating window\'s stars under a finger', () => {
+  // eslint-disable-next-line no-empty-pattern
+  test.beforeEach(({}, info) => test.skip(info.project.name === 'tv', 'the rating window is the phone\'s'));
+
+  async function openStars(page: Page, stack: AppStack, locale = 'en') {
+    await openSpecimen(page, stack, STARS, locale);
+    const row = await page.locator('[data-rating]').boundingBox();
+    if (row === null) throw new Error('no stars');
+    return { row, y: row.y + row.height / 2, fingers: await Fingers.of(page), log: page.locator('[data-rate-log]') };
+  }
+
+  test('a drag past the first star rates 1, one past the fifth rates 5', async ({ page, appStack }) => {
+    const { row, y, fingers, log } = await openStars(page, appStack);
+    await fingers.drag(y, row.x + 130, row.x - 40);
+    await expect(page.locator('[data-rating]')).toHaveAttribute('data-rating', '1');
+    await expect(log).toHaveText('rated 1');
+    await page.reload();
+    await page.waitForFunction(() => document.documentElement.dataset.galleryReady === 'true');
+    await fingers.drag(y, row.x + 60, row.x + row.width + 60);
+    await expect(page.locator('[data-rating]')).toHaveAttribute('data-rating', '5');
+    await expect(log).toHaveText('rated 5; submitted 5 ""');
+  });
+
+  test('counts from the right in Arabic', async ({ page, appStack }) => {
+    const { row, y, fingers, log } = await openStars(page, appStack, 'ar');
+    await fingers.drag(y, row.x + row.width - 10, row.x + row.width - 5);
+    await expect(log).toHaveText('rated 1');
+  });
+
+  test('a second finger moves no star', async ({ page, appStack }) => {
+    const { row, y, fingers, log } = await openStars(page, appStack);
+    const first = { x: row.x + 10, y, id: 1 };
+    await fingers.send('touchStart', [first]);
+    await fingers.send('touchStart', [first, { x: row.x + 240, y, id: 2 }]);
+    await fingers.send('touchMove', [first, { x: row.x + 250, y, id: 2 }]);
+    await fingers.send('touchEnd', [first]);
+    await expect(page.locator('[data-rating]')).toHaveAttribute('data-rating', '1');
+    await fingers.send('touchEnd', []);
+    await expect(log).toHaveText('rated 1');
   });
 });

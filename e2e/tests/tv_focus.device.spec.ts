@@ -26,9 +26,7 @@ const framesFor = (page: Page, ms: number) =>
     ms,
   );
 
-test.beforeEach((_fixtures, testInfo) => {
-  test.skip(testInfo.project.name !== 'tv', 'the remote drives the TV only');
-});
+test.skip(({ tvHost }) => !tvHost, 'the remote drives the TV only');
 
 test.describe('TV focus', () => {
   test('arrows move through a dialog’s buttons and never out of it; Back gives focus back to the opener', async ({ page, appStack }) => {

@@ -8,7 +8,8 @@ function ErrorPageSpecimen(props: { readonly path: string }) {
   return <NavigatorView navigator={navigator} />;
 }
 
+// The phone's router only: the TV has none.
 export const specimens: Specimen[] = [
-  { name: 'unknown path', render: () => <ErrorPageSpecimen path="/no-such-page" /> },
-  { name: 'long path', render: () => <ErrorPageSpecimen path={`/keys/${'segment/'.repeat(12)}end`} /> },
+  { name: 'unknown path', render: () => <ErrorPageSpecimen path="/no-such-page" />, devices: ['phone', 'tablet'] },
+  { name: 'long path', render: () => <ErrorPageSpecimen path={`/keys/${'segment/'.repeat(12)}end`} />, devices: ['phone', 'tablet'] },
 ];

@@ -1,4 +1,4 @@
-import { InsetsScope, TextMeasureProvider } from '../../toolkit';
+import { InsetsScope, SystemTextInputScope, TextMeasureProvider } from '../../toolkit';
 import type { PortScope } from './render_options';
 
 /** The scopes of the view services' ports, innermost first. */
@@ -13,4 +13,5 @@ export const PORT_SCOPES: readonly PortScope[] = [
         {tree}
       </InsetsScope>
     ),
+  (options, tree) => (options.bridge === undefined ? tree : <SystemTextInputScope port={options.bridge}>{tree}</SystemTextInputScope>),
 ];

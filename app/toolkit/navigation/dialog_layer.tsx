@@ -2,7 +2,7 @@
 // when it is dismissible) under the dialog's own view, with its enter and leave transition. Focus goes
 // back to where it was when the dialog has closed.
 
-import { memo, useContext, useEffect, useState } from 'react';
+import { memo, useContext, useEffect, useMemo, useState } from 'react';
 import { NavigatorContext, EntryContext } from './navigator_context';
 import type { StackEntry } from './stack_entry';
 
@@ -20,6 +20,8 @@ export const DialogLayer = memo(function DialogLayer(props: {
   const settings = entry.dialog!;
   // Read while the dialog is first drawn, before the entries below become inert.
   const [returnFocus] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
+  // Built once per entry: a dialog that only becomes inert (another opens over it) is not drawn again.
+  const content = useMemo(() => entry.render(), [entry]);
 
   useEffect(() => {
     const restore = () => {
@@ -56,7 +58,7 @@ export const DialogLayer = memo(function DialogLayer(props: {
         role={entry.kind === 'dialog' ? 'dialog' : undefined}
         aria-modal={entry.kind === 'dialog' ? true : undefined}
       >
-        <EntryContext.Provider value={entry}>{entry.render()}</EntryContext.Provider>
+        <EntryContext.Provider value={entry}>{content}</EntryContext.Provider>
       </div>
     </div>
   );

@@ -155,6 +155,22 @@ describe('dialogs', () => {
     expect(screen.queryByText('yes') !== null).toBe(stillOpen);
   });
 
+  it('draw neither the page below nor a dialog below again as they open and close', () => {
+    const { navigator } = setup();
+    const draws = { page: 0, dialog: 0 };
+    function Counted({ name }: { readonly name: keyof typeof draws }) {
+      draws[name] += 1;
+      return <p>{name}</p>;
+    }
+    act(() => void navigator.pushPage(() => <Counted name="page" />));
+    act(() => void navigator.showDialog(() => <Counted name="dialog" />, { transition: 'none' }));
+    act(() => void navigator.showDialog(() => <Question />, { transition: 'none' }));
+    const drawn = { ...draws };
+    act(() => void navigator.pop());
+    act(() => void navigator.pop());
+    expect(draws).toEqual(drawn);
+  });
+
   it('close with the back key even when the barrier does not dismiss', async () => {
     const { navigator } = setup();
     let answer: Promise<unknown> = Promise.resolve('open');

@@ -4,7 +4,7 @@
 //
 //   <NavigatorView navigator={router} navigatorKey={rootNavigatorKey} />
 
-import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { DialogLayer } from './dialog_layer';
 import type { PageNavigator } from './navigator';
 import { EntryContext, NavigatorContext } from './navigator_context';
@@ -18,9 +18,11 @@ const PageLayer = memo(function PageLayer(props: {
   readonly inert: boolean;
 }) {
   const className = props.covered ? 'navigator-page navigator-page-covered' : 'navigator-page';
+  // Built once per entry: a page that only becomes inert or covered (a dialog opens over it) is not drawn again.
+  const content = useMemo(() => props.entry.render(), [props.entry]);
   return (
     <div className={className} inert={props.inert} data-entry={props.entry.key}>
-      <EntryContext.Provider value={props.entry}>{props.entry.render()}</EntryContext.Provider>
+      <EntryContext.Provider value={props.entry}>{content}</EntryContext.Provider>
     </div>
   );
 });

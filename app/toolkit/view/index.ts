@@ -1,5 +1,7 @@
-// View helpers: motion, text measuring and fitting, the text controller, snack bars and toasts.
+// View helpers: motion, text measuring and fitting, the text controller, the system text input,
+// snack bars and toasts.
 export * from './animate_scroll';
+export * from './character_limit';
 export * from './curves';
 export * from './frame_clock';
 export * from './motion';
@@ -16,3 +18,4 @@ export * from './use_shrink_to_fit';
 export * from './use_controller_input';
 export * from './insets';
 export * from './screen_metrics';
+export * from './system_text_input';

@@ -3,6 +3,7 @@
 // with their cursor.
 
 import { useCallback, useLayoutEffect, useRef, type ChangeEvent, type RefObject, type SyntheticEvent } from 'react';
+import { limitCharacters } from './character_limit';
 import { useTextValue, type TextController } from './text_controller';
 
 export interface ControllerInputProps {
@@ -19,7 +20,7 @@ export function useControllerInput(controller: TextController, maxLength: number
   const onChange = useCallback(
     (event: ChangeEvent<HTMLInputElement>) => {
       const input = event.currentTarget;
-      const next = maxLength === null ? input.value : [...input.value].slice(0, maxLength).join('');
+      const next = maxLength === null ? input.value : limitCharacters(input.value, maxLength);
       const end = input.selectionEnd ?? next.length;
       controller.set({ text: next, selection: { base: input.selectionStart ?? end, extent: end } });
     },

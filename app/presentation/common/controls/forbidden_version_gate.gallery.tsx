@@ -1,5 +1,6 @@
 import { systemTimers } from '@kovit/connection_core';
 import { AppVersionState } from '../../../domain/entities/app_version';
+import { useFocusNode } from '../../../toolkit/focus';
 import { StateHolder } from '../../../toolkit/state';
 import type { Specimen } from '../../../gallery/specimen';
 import type { AppVersionNotifier } from '../../providers/version/app_version_notifier';
@@ -28,10 +29,13 @@ class SpecimenVersion extends StateHolder<AppVersionState> {
 }
 
 function Prompt() {
+  const node = useFocusNode<HTMLButtonElement>({ autofocus: true });
   return (
     <div className={styles.prompt} role="alertdialog">
       <p>A new version is required</p>
-      <button type="button">update</button>
+      <button type="button" ref={node.ref}>
+        update
+      </button>
     </div>
   );
 }

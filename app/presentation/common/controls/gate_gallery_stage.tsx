@@ -4,6 +4,7 @@
 
 import { useState, type ReactNode } from 'react';
 import { WebSocketChannelTransport } from '../../../platform/channels/websocket_transport';
+import { useFocusNode } from '../../../toolkit/focus';
 import { ChannelUiBridge } from '../../../platform/ui/channel_ui_bridge';
 import { connectDeviceBack } from '../../../platform/ui/device_back';
 import { RecordingUiBridge } from '../../../platform/ui/recording_ui_bridge';
@@ -19,12 +20,14 @@ function galleryBridge(): UiBridge {
   return host === null ? new RecordingUiBridge() : new ChannelUiBridge(new WebSocketChannelTransport(host));
 }
 
+/** A page with one button, a focus node for the TV's arrows. */
 function TapCounter({ page }: { readonly page: string }) {
   const [taps, setTaps] = useState(0);
+  const node = useFocusNode<HTMLButtonElement>({ autofocus: true });
   return (
     <div className={styles.page} data-gallery-page={page}>
       <p>{page}</p>
-      <button type="button" className={styles.tap} onClick={() => setTaps(taps + 1)}>
+      <button type="button" ref={node.ref} className={styles.tap} onClick={() => setTaps(taps + 1)}>
         taps {taps}
       </button>
     </div>

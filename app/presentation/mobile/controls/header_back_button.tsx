@@ -20,7 +20,11 @@ export function HeaderBackButton({ onTap = null }: HeaderBackButtonProps) {
   return (
     <HeaderIconButton
       onTap={tap}
-      child={<BackArrowGlyph width={10} height={18} color="#ffffff" className={direction === 'ltr' ? styles.mirrored : undefined} />}
+      child={
+        <span className={direction === 'ltr' ? styles.mirrored : styles.asDrawn} data-glyph="back-arrow">
+          <BackArrowGlyph width={10} height={18} color={0xffffffff} />
+        </span>
+      }
     />
   );
 }

@@ -67,6 +67,6 @@ describe('the title bar', () => {
   ])('mirrors the arrow to point to the start side in %s: %s', (locale, mirrored) => {
     show(routes(), locale);
     const arrow = document.querySelector('[data-glyph="back-arrow"]')!;
-    expect(arrow.classList.length > 0).toBe(mirrored);
+    expect(arrow.className.includes('mirrored')).toBe(mirrored);
   });
 });

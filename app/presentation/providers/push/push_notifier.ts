@@ -1,7 +1,7 @@
 import { fireAndForget, type StreamSubscription } from '@kovit/connection_core';
 import { AppConfig } from '../../../core/config/app_config';
 import { AppEnvironment } from '../../../core/config/app_environment';
-import { DeepLinkHandler } from '../../../core/router/app_router';
+import { DeepLinkHandler } from '../../../core/router/deep_link_handler';
 import { taggedCoreLogger } from '../../../core/utils/app_core_logger';
 import { AppLogger } from '../../../core/utils/logger';
 import type { PushMessage } from '../../../domain/entities/push_message';

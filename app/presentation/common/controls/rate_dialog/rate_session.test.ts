@@ -5,7 +5,7 @@ import { RATE_ADVANCE_DELAY_MS, RateSession } from './rate_session';
 function openWindow() {
   const rated: number[] = [];
   const reports: RateReport[] = [];
-  const session = new RateSession({ onRated: (rating) => rated.push(rating), onSubmit: (report) => reports.push(report) });
+  const session = new RateSession({ onRated: (rating) => rated.push(rating), onSubmit: (rating, message) => reports.push({ rating, message }) });
   const release = (rating: number) => {
     session.rate(rating);
     session.commit();

@@ -4,7 +4,7 @@
 
 import { systemTimers, type Timers } from '@kovit/connection_core';
 import { TextController } from '../../../../toolkit/view/text_controller';
-import { initialRateState, rateReducer, type RateAction, type RateReport, type RateState } from './rate_reducer';
+import { initialRateState, rateReducer, type RateAction, type RateState } from './rate_reducer';
 
 /** Between a commit and the next stage. */
 export const RATE_ADVANCE_DELAY_MS = 450;
@@ -13,7 +13,7 @@ export interface RateCallbacks {
   /** A rating was committed. */
   readonly onRated: (rating: number) => void;
   /** The report; called at most once per window. */
-  readonly onSubmit: (report: RateReport) => void;
+  readonly onSubmit: (rating: number, message: string) => void;
 }
 
 export class RateSession {
@@ -86,7 +86,7 @@ export class RateSession {
     this.#state = step.state;
     if (step.clearText) this.problemText.clear();
     if (step.rated !== null) this.#callbacks.onRated(step.rated);
-    if (step.report !== null) this.#callbacks.onSubmit(step.report);
+    if (step.report !== null) this.#callbacks.onSubmit(step.report.rating, step.report.message);
     if (step.wait) this.#timers.setTimeout(() => this.#run({ type: 'advance' }), RATE_ADVANCE_DELAY_MS);
     if (changed) for (const listener of [...this.#listeners]) listener();
   }

@@ -1,35 +1,24 @@
-// The title bar's pixel arrow: a solid triangle 7 units wide and 12 high, drawn as 7 columns
-// whose height falls by 12/7 units a step, tip to the right as drawn.
+// The title bar's pixel arrow: a solid triangle 7 units wide and 12 high whose columns fall by
+// 12/7 units a step, tip to the right as drawn. On a grid of 7 × 84 cells each step is 12 rows,
+// 6 off the top and 6 off the bottom.
+
+import { PixelGlyph, type GlyphCell } from './pixel_glyph';
 
 const COLUMNS = 7;
-const ROWS = 12;
-const STEP = ROWS / COLUMNS;
+const ROWS = 84;
+const STEP_ROWS = 6;
 
-const columns = Array.from({ length: COLUMNS }, (_, i) => ({ x: i, y: (i * STEP) / 2, height: ROWS - i * STEP }));
+const cells: readonly GlyphCell[] = Array.from({ length: COLUMNS }, (_, column) =>
+  Array.from({ length: ROWS - 2 * STEP_ROWS * column }, (_, i): GlyphCell => [column, STEP_ROWS * column + i]),
+).flat();
 
 export interface BackArrowGlyphProps {
   readonly width: number;
   readonly height: number;
-  /** CSS colour. */
-  readonly color: string;
-  readonly className?: string;
+  /** ARGB colour. */
+  readonly color: number;
 }
 
-export function BackArrowGlyph({ width, height, color, className }: BackArrowGlyphProps) {
-  return (
-    <svg
-      className={className}
-      width={width}
-      height={height}
-      viewBox={`0 0 ${COLUMNS} ${ROWS}`}
-      preserveAspectRatio="none"
-      shapeRendering="crispEdges"
-      aria-hidden="true"
-      data-glyph="back-arrow"
-    >
-      {columns.map((column) => (
-        <rect key={column.x} x={column.x} y={column.y} width={1} height={column.height} fill={color} />
-      ))}
-    </svg>
-  );
+export function BackArrowGlyph({ width, height, color }: BackArrowGlyphProps) {
+  return <PixelGlyph cells={cells} columns={COLUMNS} rows={ROWS} width={width} height={height} color={color} />;
 }
