@@ -71,9 +71,7 @@ export function MobileApp() {
         child={
           <DeeplinkAuthGate
             child={
-              <StartupGate>
-                <NavigatorView navigator={router} navigatorKey={rootNavigatorKey} />
-              </StartupGate>
+              <StartupGate child={<NavigatorView navigator={router} navigatorKey={rootNavigatorKey} />} />
             }
           />
         }
@@ -90,7 +88,7 @@ function nextFrame(): Promise<void> {
  * Runs the start-up actions once, at the first route other than "/", and checks the rating again
  * on each return to the foreground after that. Shows its child unchanged.
  */
-function StartupGate(props: { readonly children?: ReactNode }) {
+function StartupGate({ child }: { readonly child: ReactNode }) {
   const container = useContainer();
   const l10n = useAppLocalizations();
   const { modalBarrierDismissLabel } = useStandardTexts();
@@ -150,7 +148,7 @@ function StartupGate(props: { readonly children?: ReactNode }) {
     };
   }, [container, actions]);
 
-  return props.children;
+  return child;
 }
 
 // The gate's name in the app; the lint reads a leading underscore as no component.
