@@ -1,5 +1,5 @@
 import { ManualTimers } from '@kovit/connection_core/testing';
-import { DEVICE_INFO_CHANNEL, type Orientation } from '@kovit/device_contract';
+import { DEVICE_INFO_CHANNEL, UI_CHANNEL, type Orientation } from '@kovit/device_contract';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BOOTSTRAP_MEASURE, BOOTSTRAP_NATIVE_MEASURE, bootstrap, type FirstView } from './bootstrap';
 import { AppConfig, InstallSource } from './core/config/app_config';
@@ -7,7 +7,9 @@ import { LogCapture } from './core/utils/log_capture';
 import { inMemoryStorage } from './data/datasources/local/testing/in_memory_storage';
 import { setDefaultChannelTransport } from './platform/channels/channel_transport';
 import { InMemoryChannelTransport } from './platform/channels/in_memory_transport';
+import { ChannelUiBridge } from './platform/ui/channel_ui_bridge';
 import { RecordingUiBridge } from './platform/ui/recording_ui_bridge';
+import type { UiBridge } from './platform/ui/ui_bridge';
 import { platformConfigProvider, storageProvider, timersProvider, uiBridgeProvider } from './presentation/providers/di/providers';
 import { vpnKeysProvider } from './presentation/providers/keys/vpn_keys_provider';
 import { settingsProvider } from './presentation/providers/settings/settings_provider';
@@ -35,7 +37,8 @@ interface Case {
   readonly name: string;
   readonly isTV: boolean | null;
   readonly view: FirstView;
-  readonly bridge?: () => RecordingUiBridge;
+  /** The device's UI bridge: recording by default, or the real one over the channels. */
+  readonly bridge?: (() => RecordingUiBridge) | 'channel';
   readonly failKeys?: boolean;
   readonly log: readonly string[];
   readonly orientations: readonly (readonly Orientation[])[];
@@ -86,6 +89,20 @@ const CASES: readonly Case[] = [
     orientations: [PORTRAIT],
   },
   {
+    name: 'a device that refuses the orientations: the bridge warns, and start-up goes on',
+    isTV: false,
+    view: PHONE_VIEW,
+    bridge: 'channel',
+    log: [
+      ...START,
+      'INFO Платформа: PlatformType.mobile',
+      PHONE_LINE,
+      'WARN setOrientations failed: PlatformException REFUSED',
+      ...PRELOADS,
+    ],
+    orientations: [PORTRAIT],
+  },
+  {
     name: 'a refused orientation request: a warning, and start-up goes on',
     isTV: false,
     view: PHONE_VIEW,
@@ -118,7 +135,7 @@ describe('bootstrap', () => {
     AppConfig.resetForTests();
   });
 
-  function overridesFor(bridge: RecordingUiBridge, extra: readonly Override[] = []): Override[] {
+  function overridesFor(bridge: UiBridge, extra: readonly Override[] = []): Override[] {
     return [
       storageProvider.overrideWith(() => inMemoryStorage()),
       timersProvider.overrideWith(() => new ManualTimers()),
@@ -129,7 +146,9 @@ describe('bootstrap', () => {
 
   it.each(CASES)('$name', async (c) => {
     device.handle(DEVICE_INFO_CHANNEL, 'isTV', () => c.isTV);
-    const bridge = c.bridge?.() ?? new RecordingUiBridge();
+    device.fail(UI_CHANNEL, 'setOrientations', 'REFUSED', 'not in full screen');
+    const bridge = typeof c.bridge === 'function' ? c.bridge() : new RecordingUiBridge();
+    const uiBridge = c.bridge === 'channel' ? new ChannelUiBridge(device) : bridge;
     const failing = c.failKeys
       ? [
           vpnKeysProvider.overrideWith(() => {
@@ -141,12 +160,16 @@ describe('bootstrap', () => {
     const container = await bootstrap({
       installSource: async () => 'googlePlay',
       firstView: () => c.view,
-      overrides: overridesFor(bridge, failing),
+      overrides: overridesFor(uiBridge, failing),
     });
 
-    const bootstrapLines = log.entries.filter((e) => e.tag === 'Bootstrap').map((e) => `${e.level} ${e.message}`);
+    const bootstrapLines = log.entries.filter((e) => e.tag === 'Bootstrap' || e.tag === 'UI').map((e) => `${e.level} ${e.message}`);
     expect(bootstrapLines).toEqual(c.log);
-    expect(bridge.callsOf('setOrientations')).toEqual(c.orientations);
+    const asked =
+      c.bridge === 'channel'
+        ? device.callsOf(UI_CHANNEL, 'setOrientations').map((call) => (call.args as { orientations: unknown }).orientations)
+        : bridge.callsOf('setOrientations');
+    expect(asked).toEqual(c.orientations);
     // The platform value is there before the first frame, and the holders exist.
     expect(container.read(platformConfigProvider)).toMatchObject({ status: 'data', value: { isTV: c.isTV === true } });
     expect(() => container.read(settingsProvider.holder)).not.toThrow();

@@ -1,4 +1,4 @@
-import { AppConfig } from './core/config/app_config';
+import { AppConfig, type InstallSourceQuery } from './core/config/app_config';
 import { AppLogger } from './core/utils/logger';
 import { nativeInstallSource } from './platform/device/install_source_query';
 import type { PlatformConfig } from './platform/device/platform_config';
@@ -6,7 +6,6 @@ import { browserFirstView, orientationRule, type FirstView } from './platform/ui
 import { platformConfigProvider, uiBridgeProvider } from './presentation/providers/di/providers';
 import { vpnKeysProvider } from './presentation/providers/keys/vpn_keys_provider';
 import { settingsProvider } from './presentation/providers/settings/settings_provider';
-import type { InstallSourceQuery } from './core/config/app_config';
 import { ProviderContainer, type Override } from './toolkit';
 
 const TAG = 'Bootstrap';

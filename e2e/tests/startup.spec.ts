@@ -4,7 +4,7 @@ import { StorageKeys } from '@kovit/app/storage';
 import { expect, test } from '../app_stack/app_test';
 import type { AppStack } from '../app_stack/app_stack';
 import { hostControl, shownScreen } from '../app_stack/stack_controls';
-import { storeKeys } from '../app_stack/stored_keys';
+import { readStored, storeKeys } from '../app_stack/stored_keys';
 import { DEVICES } from '../devices';
 
 // The built app against its own native host and backend: what start-up shows, and where the
@@ -18,24 +18,7 @@ const ADDED_LINK =
 const host = hostControl;
 const launchWith = (stack: AppStack, url: string | null) => host(stack, 'POST /ui/launch-link', { url });
 
-async function storedText(page: Page, stack: AppStack, key: string): Promise<string | null> {
-  const harness = await page.context().newPage();
-  try {
-    await harness.goto(`${stack.appUrl}harness/`);
-    await harness.waitForFunction(() => 'harness' in window);
-    const read = await harness.evaluate(
-      (name) =>
-        (window as unknown as { harness: { storageRead(k: string, kind: string): Promise<{ ok: boolean; value?: unknown }> } }).harness.storageRead(
-          name,
-          'string',
-        ),
-      key,
-    );
-    return read.ok ? (read.value as string | null) : null;
-  } finally {
-    await harness.close();
-  }
-}
+const storedText = (page: Page, stack: AppStack, key: string) => readStored(page.context(), stack.appUrl, key);
 
 function keyOf(id: string, link: string): VpnKey {
   const server = VlessParser.parseUrl(link);

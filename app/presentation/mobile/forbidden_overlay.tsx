@@ -1,4 +1,31 @@
-/** The prompt over the app while its version is forbidden. */
+import { AppConfig } from '../../core/config/app_config';
+import { useAppLocalizations } from '../../l10n/use_app_localizations';
+import { useContainer, useWatch } from '../../toolkit';
+import { PixelAlertAction, PixelAlertDialog } from '../common/controls/pixel_alert';
+import { forbiddenUpdateAddress } from '../common/update_address';
+import { uiBridgeProvider } from '../providers/di/providers';
+import { appVersionProvider } from '../providers/version/app_version_provider';
+
+/**
+ * The phone's prompt over an app whose version is forbidden: update from the store, or download
+ * the newest version. The prompt stays until the version is allowed again.
+ */
 export function ForbiddenOverlay() {
-  return null;
+  const l10n = useAppLocalizations();
+  const container = useContainer();
+  const bridge = useWatch(uiBridgeProvider);
+  useWatch(appVersionProvider);
+  const open = () => {
+    const address = forbiddenUpdateAddress(container);
+    if (address !== null && address !== '') void bridge.openUrl(address);
+  };
+  const label = AppConfig.isPlayMarket ? l10n.updateAction : l10n.downloadAction;
+  return (
+    <PixelAlertDialog
+      title={l10n.warningTitle}
+      message={l10n.isForbiddenVersionDescr}
+      showIcon
+      actions={[new PixelAlertAction({ label, onPressed: open })]}
+    />
+  );
 }

@@ -4,11 +4,14 @@ import { AppLanguage } from '../../core/l10n/app_language';
 import { rootNavigatorKey, routerProvider } from '../../core/router/app_router';
 import { taggedCoreLogger } from '../../core/utils/app_core_logger';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
+import { useStandardTexts } from '../../l10n/use_standard_texts';
 import { BatteryOptimization } from '../../platform/android/battery_optimization';
 import { connectDeviceBack } from '../../platform/ui/device_back';
 import { browserFirstView, orientationRule } from '../../platform/ui/orientation_rule';
 import { NavigatorView, useBackKey, useContainer, useListen, useWatch } from '../../toolkit';
 import { AppFrame } from '../common/app_frame';
+import type { DialogContext } from '../common/controls/dialog_context';
+import type { RateDialogContext } from '../common/controls/rate_dialog/show_rate_dialog';
 import { connectionProvider } from '../providers/connection/connection_provider';
 import { apiClientProvider, appLifecycleProvider, csatRepositoryProvider, storageProvider, uiBridgeProvider } from '../providers/di/providers';
 import { pushProvider } from '../providers/push/push_provider';
@@ -68,9 +71,7 @@ export function MobileApp() {
         child={
           <DeeplinkAuthGate
             child={
-              <StartupGate>
-                <NavigatorView navigator={router} navigatorKey={rootNavigatorKey} />
-              </StartupGate>
+              <StartupGate child={<NavigatorView navigator={router} navigatorKey={rootNavigatorKey} />} />
             }
           />
         }
@@ -87,12 +88,13 @@ function nextFrame(): Promise<void> {
  * Runs the start-up actions once, at the first route other than "/", and checks the rating again
  * on each return to the foreground after that. Shows its child unchanged.
  */
-function StartupGate(props: { readonly children?: ReactNode }) {
+function StartupGate({ child }: { readonly child: ReactNode }) {
   const container = useContainer();
   const l10n = useAppLocalizations();
+  const { modalBarrierDismissLabel } = useStandardTexts();
   const mounted = useRef(false);
-  const latest = useRef(l10n);
-  latest.current = l10n;
+  const latest = useRef({ l10n, barrierLabel: modalBarrierDismissLabel });
+  latest.current = { l10n, barrierLabel: modalBarrierDismissLabel };
 
   const [actions] = useState(
     () =>
@@ -106,7 +108,17 @@ function StartupGate(props: { readonly children?: ReactNode }) {
           const navigator = rootNavigatorKey.current;
           if (!mounted.current || navigator === null) return null;
           const bridge = container.read(uiBridgeProvider);
-          return { navigator, l10n: latest.current, openUrl: (url) => void bridge.openUrl(url) };
+          const { l10n, barrierLabel } = latest.current;
+          // What the kit's dialogs ask of the place they open in.
+          const context: DialogContext & RateDialogContext = {
+            navigator,
+            l10n,
+            openUrl: (url) => void bridge.openUrl(url),
+            stillShown: () => mounted.current,
+            barrierLabel,
+            barrierDismissLabel: barrierLabel,
+          };
+          return context;
         },
         showBatteryDialog: (context) => showBatteryOptimizationDialog(context),
         csat: () => container.read(csatRepositoryProvider),
@@ -136,7 +148,7 @@ function StartupGate(props: { readonly children?: ReactNode }) {
     };
   }, [container, actions]);
 
-  return props.children;
+  return child;
 }
 
 // The gate's name in the app; the lint reads a leading underscore as no component.

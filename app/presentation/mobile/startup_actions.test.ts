@@ -98,6 +98,13 @@ describe('StartupActions', () => {
     expect(r.stored.get(StorageKeys.batteryShowed)).toBe((patch as { stored?: Record<string, string> }).stored?.batteryShowed);
   });
 
+  it('stores the question as asked once a dialog that reports nothing has closed', async () => {
+    const r = rig({ showBatteryDialog: async () => undefined });
+    r.actions.onRouteChanged('/home');
+    await settle();
+    expect(r.stored.get(StorageKeys.batteryShowed)).toBe('1');
+  });
+
   it('asks the battery question when the device cannot say whether the app is exempt', async () => {
     const r = rig({ isIgnoringBatteryOptimizations: async () => null });
     r.actions.onRouteChanged('/home');

@@ -14,8 +14,8 @@ export interface StartupActionsDeps<C> {
   readonly isIgnoringBatteryOptimizations: () => Promise<boolean | null>;
   /** A settled place for dialogs, or null when there is none. */
   readonly dialogContext: () => Promise<C | null>;
-  /** Resolves when closed: false when nothing was shown at all. */
-  readonly showBatteryDialog: (context: C) => Promise<boolean>;
+  /** Resolves when closed; with false when nothing was shown at all. */
+  readonly showBatteryDialog: (context: C) => Promise<boolean | void>;
   readonly csat: () => CsatRepository;
   readonly showRateDialog: (context: C, callbacks: RateDialogCallbacks) => Promise<unknown>;
   readonly submitRating: (message: string, rating: number) => Promise<unknown>;
@@ -64,7 +64,7 @@ export class StartupActions<C> {
     const context = await deps.dialogContext();
     if (context === null) return;
     // A dialog nobody saw is as good as no place to show it: the question comes again next run.
-    if (!(await deps.showBatteryDialog(context))) return;
+    if ((await deps.showBatteryDialog(context)) === false) return;
     await deps.storage.setString(StorageKeys.batteryShowed, SHOWN);
   }
 

@@ -19,7 +19,11 @@ export function TVApp() {
   useBackKey(navigator);
   return (
     <AppFrame title="Kovit VPN" theme={AppTheme.darkTheme} locale={language.locale} insets={bridge}>
-      <ForbiddenVersionGate barrierColor={FORBIDDEN_BARRIER} overlay={() => <TvForbiddenOverlay />} child={<NavigatorView navigator={navigator} />} />
+      <ForbiddenVersionGate
+        barrierColor={FORBIDDEN_BARRIER}
+        overlay={() => <TvForbiddenOverlay />}
+        child={<NavigatorView navigator={navigator} />}
+      />
     </AppFrame>
   );
 }

@@ -1,0 +1,46 @@
+import { screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppConfig } from '../../core/config/app_config';
+import { AppVersionState } from '../../domain/entities/app_version';
+import { StateHolder } from '../../toolkit';
+import { appVersionProvider } from '../providers/version/app_version_provider';
+import { renderInApp } from '../testing/render_in_app';
+import { rootRig } from '../testing/root_overrides';
+import { ForbiddenOverlay } from './forbidden_overlay';
+
+class FixedVersion extends StateHolder<AppVersionState> {
+  constructor(readonly downloadUrl: string | null) {
+    super(AppVersionState.initial);
+  }
+}
+
+function renderOverlay(downloadUrl: string | null) {
+  const rig = rootRig({ extra: [appVersionProvider.overrideWith(() => new FixedVersion(downloadUrl) as never)] });
+  const view = renderInApp(<ForbiddenOverlay />, { overrides: rig.overrides });
+  return { rig, view };
+}
+
+describe('ForbiddenOverlay', () => {
+  afterEach(() => AppConfig.resetForTests());
+
+  it('offers the newest download to a sideloaded app, and stays open', async () => {
+    const { rig, view } = renderOverlay('https://dl.example/kovit.apk');
+    expect(screen.getByText('Warning')).toBeTruthy();
+    await view.user.click(screen.getByRole('button', { name: 'download' }));
+    expect(rig.bridge.callsOf('openUrl')).toEqual(['https://dl.example/kovit.apk']);
+    expect(screen.getByText('Warning')).toBeTruthy();
+  });
+
+  it.each([null, ''])('opens nothing without a download address (%j)', async (address) => {
+    const { rig, view } = renderOverlay(address);
+    await view.user.click(screen.getByRole('button', { name: 'download' }));
+    expect(rig.bridge.callsOf('openUrl')).toEqual([]);
+  });
+
+  it('sends an app installed from Google Play to its store page', async () => {
+    await AppConfig.initInstallSource(async () => 'googlePlay');
+    const { rig, view } = renderOverlay(null);
+    await view.user.click(screen.getByRole('button', { name: 'update' }));
+    expect(rig.bridge.callsOf('openUrl')).toEqual([AppConfig.storeListingUrl]);
+  });
+});
