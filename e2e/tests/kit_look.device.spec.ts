@@ -160,5 +160,8 @@ test.describe('the window kit look', () => {
     await openSpecimen(page, appStack.appUrl, 'controls/pixel_action_button/states');
     const sizeOf = (name: string) => page.locator(`[data-case="${name}"] [role="button"]`).getByText(/^A label far/).evaluate((element) => getComputedStyle(element).fontSize);
     expect([await sizeOf('long text, cut'), await sizeOf('long text, shrunk')]).toEqual(['18px', '15px']);
+    // Given the room later, it grows back to its full size.
+    await page.setViewportSize({ width: 1400, height: page.viewportSize()?.height ?? 800 });
+    await expect.poll(() => sizeOf('long text, shrunk')).toBe('18px');
   });
 });
