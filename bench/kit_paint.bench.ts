@@ -1,19 +1,20 @@
 // The window kit in the built gallery, in Chromium on a cold cache: first contentful paint and
 // layout shift of its specimens, the frames from a press to its pressed face, and the gzip weight
-// the kit adds to the app's entry (an entry that holds every kit module, less one that holds
-// none). Run: node --import tsx bench/kit_paint.bench.ts [--quick]. Over budget, it exits
+// the kit adds to the app's entry (every kit module, minified, without what it imports from
+// outside the kit). Run: node --import tsx bench/kit_paint.bench.ts [--quick]. Over budget, it exits
 // non-zero; the quick pass (CI, on a shared machine) does not hold the paint time to budget.
 import { readdirSync } from 'node:fs';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from '@playwright/test';
 import { build, type Plugin } from 'vite';
 import { APP_CONFIG_FILE, buildApp, serveApp } from '@kovit/e2e/built_app';
 import { CHROMIUM_ARGS, findChromium } from '@kovit/e2e/chromium_path';
 import { DEVICES } from '@kovit/e2e/devices';
+import { median, paintOnce, reportAgainstBudget, runToExit, type Paint } from './gallery_paint';
 
 const quick = process.argv.includes('--quick');
 const RUNS = quick ? 2 : 7;
@@ -39,65 +40,43 @@ function kitModules(): string[] {
   return modules.sort();
 }
 
-/** Makes the app's entry hold every kit module, all of its exports kept alive. */
-function withWholeKit(): Plugin {
-  const imports = kitModules()
-    .map((path, index) => `import * as kit${index} from '${path.replace(/\.tsx?$/, '')}';`)
-    .join('\n');
-  const names = kitModules().map((_, index) => `kit${index}`);
+/**
+ * The kit alone, as the entry would carry it: every kit module with all its exports, minified,
+ * and everything it imports from outside the kit (React, the toolkit, the app's services, which
+ * the entry holds anyway) left out.
+ */
+function kitOnly(): Plugin {
+  const kitRoots = KIT_DIRS.map((dir) => join(APP_DIR, dir));
+  const inKit = (id: string) => kitRoots.some((root) => id.startsWith(root));
   return {
-    name: 'whole-kit-in-entry',
-    transform(code, id) {
-      if (!id.endsWith('/app/main.tsx')) return null;
-      return `${code}\n${imports}\nglobalThis.kovitKit = [${names.join(', ')}];\n`;
+    name: 'kit-only',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (importer === undefined || !inKit(importer)) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      if (resolved === null) return null;
+      const path = resolved.id.split('?')[0] ?? '';
+      return inKit(path) ? resolved : { id: source, external: true };
     },
   };
 }
 
-/** The gzip kilobytes of the scripts and the styles the entry page loads before anything else. */
-async function entryKb(outDir: string): Promise<number> {
-  const html = await readFile(join(outDir, 'index.html'), 'utf8');
+async function kitWeight(work: string): Promise<number> {
+  const outDir = join(work, 'kit');
+  const entry = join(work, 'whole_kit.ts');
+  await writeFile(entry, kitModules().map((path, index) => `export * as kit${index} from '${join(APP_DIR, path)}';`).join('\n'));
+  await build({
+    configFile: APP_CONFIG_FILE,
+    mode: 'production',
+    logLevel: 'warn',
+    plugins: [kitOnly()],
+    build: { outDir, emptyOutDir: true, lib: { entry, formats: ['es'], fileName: 'kit' }, cssCodeSplit: false, minify: true },
+  });
   let total = 0;
-  for (const [, path] of html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="([^"]+\.(?:js|css))"/g)) {
-    if (path !== undefined) total += gzipSync(await readFile(join(outDir, path.replace(/^\//, '')))).length / 1024;
+  for (const name of readdirSync(outDir, { recursive: true }) as string[]) {
+    if (/\.(js|css)$/.test(name)) total += gzipSync(await readFile(join(outDir, name))).length / 1024;
   }
   return total;
-}
-
-async function kitWeight(work: string): Promise<number> {
-  const bare = join(work, 'bare');
-  const whole = join(work, 'whole');
-  await buildApp(bare, {}, 'production');
-  await build({ configFile: APP_CONFIG_FILE, mode: 'production', logLevel: 'warn', plugins: [withWholeKit()], build: { outDir: whole, emptyOutDir: true } });
-  return (await entryKb(whole)) - (await entryKb(bare));
-}
-
-interface Paint {
-  readonly fcp: number;
-  readonly shift: number;
-}
-
-async function paintOnce(browser: Browser, url: string): Promise<Paint> {
-  const context = await browser.newContext(DEVICES.phone);
-  const page = await context.newPage();
-  await page.addInitScript(() => {
-    const probe = { fcp: -1, shift: 0 };
-    (window as unknown as { probe: typeof probe }).probe = probe;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') probe.fcp = entry.startTime;
-    }).observe({ type: 'paint', buffered: true });
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) probe.shift += (entry as unknown as { value: number }).value;
-    }).observe({ type: 'layout-shift', buffered: true });
-  });
-  await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { probe: Paint }).probe.fcp >= 0);
-  // Shifts after the first paint count too: fonts and pictures arriving, outlines measured.
-  await page.evaluate(() => document.fonts.ready);
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-  const paint = await page.evaluate(() => (window as unknown as { probe: Paint }).probe);
-  await context.close();
-  return paint;
 }
 
 /**
@@ -136,11 +115,6 @@ async function pressFrames(browser: Browser, url: string): Promise<number[]> {
   return frames;
 }
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
-
 async function main(): Promise<number> {
   const work = await mkdtemp(join(tmpdir(), 'kovit-bench-kit-'));
   const browser = await chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS] });
@@ -161,15 +135,8 @@ async function main(): Promise<number> {
       pressFrames: Math.max(...frames),
       kitEntryKb,
     };
-    let over = 0;
-    for (const [name, value] of Object.entries(figures) as Array<[keyof typeof BUDGET, number]>) {
-      const ok = value <= BUDGET[name];
-      const held = !(quick && TIMINGS.has(name));
-      if (!ok && held) over += 1;
-      const verdict = ok ? '' : held ? '  OVER' : '  over (not held in a quick pass)';
-      const digits = name === 'layoutShift' ? 4 : name === 'pressFrames' ? 0 : 1;
-      console.log(`${name.padEnd(12)} ${value.toFixed(digits).padStart(8)}  budget ${BUDGET[name]}${verdict}`);
-    }
+    const digits = (name: keyof typeof BUDGET) => (name === 'layoutShift' ? 4 : name === 'pressFrames' ? 0 : 1);
+    const over = reportAgainstBudget(figures, BUDGET, { quick, timings: TIMINGS, digits });
     console.log(`(${RUNS} cold loads of each of ${SPECIMENS.length} kit specimens, median; layout shift is the worst run; ${PRESSES} presses, the slowest)`);
     return over === 0 ? 0 : 1;
   } finally {
@@ -179,10 +146,4 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  },
-);
+runToExit(main);

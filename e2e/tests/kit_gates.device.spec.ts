@@ -91,6 +91,20 @@ test.describe('the title bars', () => {
     expect([button?.width, button?.height, Math.round((button?.x ?? 0) + (button?.width ?? 0)), bar?.height]).toEqual([50, 50, Math.round((bar?.x ?? 0) + (bar?.width ?? 0)), 81]);
   });
 
+  test('place the back icon 15 px from the start edge and an action icon 15 px from the end edge', async ({ page, appStack }) => {
+    for (const locale of ['en', 'ar']) {
+      await openSpecimen(page, appStack, BARS, locale);
+      const edges = await page.locator('[data-bar="action"] header').evaluate((bar, locale) => {
+        const box = bar.getBoundingClientRect();
+        const [back, action] = [...bar.querySelectorAll('button')].map((button) => button.lastElementChild!.getBoundingClientRect());
+        return locale === 'ar'
+          ? [Math.round(box.right - back!.right), Math.round(action!.left - box.left)]
+          : [Math.round(back!.left - box.left), Math.round(box.right - action!.right)];
+      }, locale);
+      expect(edges, locale).toEqual([15, 15]);
+    }
+  });
+
   test('end a long title in an ellipsis on its second line', async ({ page, appStack }) => {
     await openSpecimen(page, appStack, BARS);
     const title = page.locator('[data-bar="long"] h1');
@@ -167,5 +181,51 @@ test.describe('the rating window\'s stars under a finger', () => {
     await expect(page.locator('[data-rating]')).toHaveAttribute('data-rating', '1');
     await fingers.send('touchEnd', []);
     await expect(log).toHaveText('rated 1');
+  });
+});
+
+const DEEPLINK_FILE = 'presentation/common/controls/deeplink_auth_gate';
+
+/** A link the device opens in the app, as the native host sends it. */
+async function openLink(stack: AppStack, url: string): Promise<void> {
+  const answer = await fetch(`${stack.host.controlUrl}/ui/event`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ event: { type: 'link', url } }),
+  });
+  expect(answer.ok).toBe(true);
+}
+
+test.describe('the deep-link sign-in gate', () => {
+  // eslint-disable-next-line no-empty-pattern
+  test.beforeEach(({}, info) => test.skip(info.project.name === 'tv', 'the TV has no deep-link gate'));
+
+  test('covers the app while a sign-in link is exchanged, then lands on home and lets the app live', async ({ page, appStack }) => {
+    await page.clock.install();
+    await openSpecimen(page, appStack, `${DEEPLINK_FILE}/waiting`);
+    await openLink(appStack, 'rarovede://settings');
+    await openLink(appStack, 'rarovede://auth#code=one-time');
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await tapAt(page, '[data-gallery-page="second page"] button');
+    await expect(secondPageTaps(page)).toHaveText('taps 0');
+    await deviceBack(appStack);
+    await expect(page.locator('[data-gallery-page="second page"]')).toBeVisible();
+    expect(await page.evaluate(() => document.activeElement?.closest('[data-gate-cover]') !== null)).toBe(true);
+    await page.clock.runFor(2000);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expect(page.locator('[data-gallery-page="home page"]')).toBeVisible();
+    await tapAt(page, '[data-gallery-page="home page"] button');
+    await expect(page.locator('[data-gallery-page="home page"] button')).toHaveText('taps 1');
+  });
+
+  test('shows an outcome with the focus in its cover, refusing Back', async ({ page, appStack }) => {
+    await openSpecimen(page, appStack, `${DEEPLINK_FILE}/network_error`);
+    const retry = page.getByRole('button', { name: 'try again' });
+    await expect(retry).toBeVisible();
+    expect(await page.evaluate(() => document.activeElement?.closest('[data-gate-cover]') !== null)).toBe(true);
+    await deviceBack(appStack);
+    await expect(retry).toBeVisible();
+    await tapAt(page, '[data-gallery-page="second page"] button');
+    await expect(secondPageTaps(page)).toHaveText('taps 0');
   });
 });

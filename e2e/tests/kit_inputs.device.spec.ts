@@ -155,3 +155,22 @@ test.describe('the search field under a finger', () => {
     await expect(field.locator('[data-reported]')).toHaveAttribute('data-reported', '');
   });
 });
+
+test.describe('the switch', () => {
+  test('shows on at the right end in Arabic too, and a tap turns it off', async ({ page, appStack }) => {
+    await page.goto(`${appStack.appUrl}gallery/?${new URLSearchParams({ specimen: 'presentation/common/controls/w95_toggle/states', locale: 'ar' }).toString()}`);
+    await page.waitForFunction(() => document.documentElement.dataset.galleryReady === 'true');
+    const toggle = page.locator('[data-case="right to left, on stays right"] [role="switch"]');
+    const knobGap = () =>
+      toggle.evaluate((element) => {
+        const knob = element.querySelector('[data-bevel="knob"]')!.getBoundingClientRect();
+        const switchBox = element.getBoundingClientRect();
+        return { fromLeft: knob.left - switchBox.left, fromRight: switchBox.right - knob.right };
+      });
+    // 2 px outer band, 2 px inner band, 2 px inset on either side.
+    expect(await knobGap()).toEqual({ fromLeft: 24, fromRight: 6 });
+    await toggle.tap();
+    await expect(toggle).toHaveAttribute('aria-checked', 'false');
+    await expect.poll(knobGap).toEqual({ fromLeft: 6, fromRight: 24 });
+  });
+});

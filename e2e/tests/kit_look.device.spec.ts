@@ -132,4 +132,33 @@ test.describe('the window kit look', () => {
     const button = await page.locator('[role="button"]').boundingBox();
     expect(Math.round((button?.y ?? 0) + (button?.height ?? 0))).toBe(height - 72);
   });
+
+  test('a long window title ends with an ellipsis on one line and the icon keeps 24 px', async ({ page, appStack }) => {
+    await openSpecimen(page, appStack.appUrl, 'controls/pixel_window/windows');
+    const window = page.locator('[data-case="long title"]');
+    const title = window.getByText(/^a-very-long/);
+    const icon = await window.locator('img').boundingBox();
+    const cut = await title.evaluate((element) => ({ cut: element.scrollWidth > element.clientWidth, lines: Math.round(element.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(element).fontSize)) }));
+    expect([icon?.width, icon?.height, cut.cut, cut.lines]).toEqual([24, 24, true, 1]);
+  });
+
+  test('a sunken box with a height hugs its content across, one with full width hugs it down', async ({ page, appStack }) => {
+    await openSpecimen(page, appStack.appUrl, 'controls/pixel_sunken_box/boxes');
+    const sized = page.locator('[data-case="height, as wide as its content"] [data-bevel]');
+    const text = await sized.getByText('fits').boundingBox();
+    const box = await sized.boundingBox();
+    // 2 + 2 px of bands and 6 px of inset on each side.
+    expect([box?.height, Math.round((box?.width ?? 0) - (text?.width ?? 0))]).toEqual([40, 20]);
+    const full = await page.locator('[data-case="white, full width"] [data-bevel]').boundingBox();
+    const fullText = await page.locator('[data-case="white, full width"]').getByText('Search').boundingBox();
+    const sheet = await page.locator('[data-case="white, full width"]').boundingBox();
+    expect([full?.width, Math.round((full?.height ?? 0) - (fullText?.height ?? 0))]).toEqual([sheet?.width, 24]);
+  });
+
+  test('a long label shrinks by at most 3 px before it is cut, or is only cut', async ({ page, appStack }, info) => {
+    test.skip(info.project.name !== 'phone', 'the label fits the wider screens');
+    await openSpecimen(page, appStack.appUrl, 'controls/pixel_action_button/states');
+    const sizeOf = (name: string) => page.locator(`[data-case="${name}"] [role="button"]`).getByText(/^A label far/).evaluate((element) => getComputedStyle(element).fontSize);
+    expect([await sizeOf('long text, cut'), await sizeOf('long text, shrunk')]).toEqual(['18px', '15px']);
+  });
 });

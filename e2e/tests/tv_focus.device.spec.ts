@@ -28,12 +28,17 @@ const framesFor = (page: Page, ms: number) =>
 
 test.skip(({ tvHost }) => !tvHost, 'the remote drives the TV only');
 
+/** Opens the opener's dialog with OK; its first button has focus. */
+async function openDialog(page: Page, appUrl: string): Promise<void> {
+  await openSpecimen(page, appUrl, 'tv_dialog/opened');
+  await expectFocus(page, 'Open the dialog');
+  await page.keyboard.press('Enter');
+  await expectFocus(page, 'Connect');
+}
+
 test.describe('TV focus', () => {
   test('arrows move through a dialog’s buttons and never out of it; Back gives focus back to the opener', async ({ page, appStack }) => {
-    await openSpecimen(page, appStack.appUrl, 'tv_dialog/opened');
-    await expectFocus(page, 'Open the dialog');
-    await page.keyboard.press('Enter');
-    await expectFocus(page, 'Connect');
+    await openDialog(page, appStack.appUrl);
     for (const key of ['ArrowUp', 'ArrowLeft', 'ArrowRight']) {
       await page.keyboard.press(key);
       expect(await focusedText(page)).toBe('Connect');
@@ -51,10 +56,7 @@ test.describe('TV focus', () => {
   });
 
   test('OK answers the dialog once and focus returns to the opener', async ({ page, appStack }) => {
-    await openSpecimen(page, appStack.appUrl, 'tv_dialog/opened');
-    await expectFocus(page, 'Open the dialog');
-    await page.keyboard.press('Enter');
-    await expectFocus(page, 'Connect');
+    await openDialog(page, appStack.appUrl);
     await page.keyboard.press('ArrowDown');
     await expectFocus(page, 'Later');
     await page.keyboard.down('Enter');
@@ -63,14 +65,24 @@ test.describe('TV focus', () => {
     // The held OK's repeats land on the opener and open nothing.
     await page.keyboard.down('Enter');
     await page.keyboard.up('Enter');
-    expect(await page.locator('[role="dialog"]').count()).toBe(0);
+    await framesFor(page, 50);
+    // The answered dialog may still be fading out; none other opened.
+    expect(await page.locator('.navigator-dialog:not(.navigator-dialog-leaving)').count()).toBe(0);
+  });
+
+  test('a caller that moves focus itself once the dialog closed keeps it there', async ({ page, appStack }) => {
+    await openDialog(page, appStack.appUrl);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await expectFocus(page, 'Details');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('[data-answer]')).toHaveAttribute('data-answer', 'Details');
+    await framesFor(page, 300);
+    expect(await focusedText(page)).toBe('After');
   });
 
   test('a held arrow on a dialog button moves on with each repeat', async ({ page, appStack }) => {
-    await openSpecimen(page, appStack.appUrl, 'tv_dialog/opened');
-    await expectFocus(page, 'Open the dialog');
-    await page.keyboard.press('Enter');
-    await expectFocus(page, 'Connect');
+    await openDialog(page, appStack.appUrl);
     await page.keyboard.down('ArrowDown');
     await expectFocus(page, 'Later');
     await page.keyboard.down('ArrowDown');
@@ -115,4 +127,19 @@ test.describe('TV focus', () => {
     await page.keyboard.press('ArrowUp');
     await expect.poll(() => focusedText(page)).toContain('App 2com.example.app2');
   });
+
+  for (const id of ['rows', 'scrolling']) {
+    test(`the settings panel's rows start 404 px from the left, 300 px wide (${id})`, async ({ page, appStack }) => {
+      await openSpecimen(page, appStack.appUrl, `tv_settings_panel/${id}`);
+      await expect.poll(() => focusedText(page)).toBe('Language 1');
+      // The second row: the first is drawn scaled up by its focus.
+      const box = await page.evaluate(() => {
+        const row = document.querySelectorAll<HTMLElement>('[data-focus-node]')[1]!.getBoundingClientRect();
+        return { left: row.left, width: row.width, top: row.top };
+      });
+      expect(box.left).toBeCloseTo(404, 0);
+      expect(box.width).toBeCloseTo(300, 0);
+      expect(box.top).toBeGreaterThan(88);
+    });
+  }
 });

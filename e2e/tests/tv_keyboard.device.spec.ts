@@ -124,11 +124,17 @@ test.describe('the TV text entry', () => {
 
   test('takes typing on a hardware keyboard', async ({ page, appStack }) => {
     await openEntry(page, appStack.appUrl, appStack.host.url);
-    await page.keyboard.type('me@exampel');
+    await page.keyboard.type('exampel');
     await page.keyboard.press('Backspace');
     await page.keyboard.press('Backspace');
     await page.keyboard.type('le.org');
+    // The field's own cursor keys move the cursor the keyboard and typing work at.
+    await page.keyboard.press('Home');
+    await page.keyboard.type('me@');
     await expect(page.locator('input')).toHaveValue('me@example.org');
+    await page.keyboard.press('End');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type('g');
     await page.keyboard.press('Enter');
     await expect(page.locator('output')).toHaveText('me@example.org');
   });

@@ -4,7 +4,7 @@
 // press (a native button would click again on each repeat). Back is left to the navigator's
 // back-key listener (useBackKey), which skips keys a view prevented.
 
-import { canTakeFocus, focusElement } from './focus_handle';
+import { focusElement } from './focus_handle';
 import { nextFocus, type Box } from './next_focus';
 import { activeScope } from './scopes';
 import { isDirection, tvKeyOf, type Direction } from './tv_key';
@@ -29,27 +29,39 @@ export function layoutBox(element: HTMLElement): Box | null {
   return { left: x - width / 2, top: y - height / 2, right: x + width / 2, bottom: y + height / 2 };
 }
 
-/** Focus nodes in `scope` that traversal may move to, in document order. */
-export function traversalCandidates(scope: Element): HTMLElement[] {
-  return [...scope.querySelectorAll<HTMLElement>(NODE_SELECTOR)].filter(
-    (element) => !(element as HTMLButtonElement).disabled && canTakeFocus(element),
-  );
+/** Focus nodes in `scope` that traversal may move to, in document order, inert ones included. */
+function nodesOf(scope: Element): HTMLElement[] {
+  return [...scope.querySelectorAll<HTMLElement>(NODE_SELECTOR)].filter((element) => !(element as HTMLButtonElement).disabled);
 }
+
+const drawnBox = (element: HTMLElement): Box | null => {
+  const { left, top, right, bottom } = element.getBoundingClientRect();
+  return right - left === 0 && bottom - top === 0 ? null : { left, top, right, bottom };
+};
 
 /** Moves focus from `from` (or, when nothing has focus, to the scope's first node); true when it moved. */
 export function traverse(scope: Element, from: HTMLElement | null, direction: Direction): boolean {
-  const elements = traversalCandidates(scope);
+  const elements = nodesOf(scope);
   if (from === null) return elements.some((element) => focusElement(element));
   const origin = layoutBox(from);
   if (origin === null) return false;
-  const candidates: Candidate[] = [];
+  // Candidates are read as drawn, which is cheaper: only one that is just losing its focused
+  // scale is a little larger, well within the edge tolerance of the traversal.
+  let candidates: Candidate[] = [];
   for (const element of elements) {
     if (element === from) continue;
-    const box = layoutBox(element);
+    const box = drawnBox(element);
     if (box !== null) candidates.push({ ...box, element });
   }
-  const next = nextFocus(origin, candidates, direction);
-  return next !== null && focusElement(next.element);
+  // The scope is live, and inert subtrees inside it are rare: the winner is checked, and when it
+  // lies in one, that whole subtree leaves the race.
+  for (;;) {
+    const next = nextFocus(origin, candidates, direction);
+    if (next === null) return false;
+    const inert = next.element.closest('[inert]');
+    if (inert === null) return focusElement(next.element);
+    candidates = candidates.filter((candidate) => !inert.contains(candidate.element));
+  }
 }
 
 function onKeyDown(event: KeyboardEvent): void {

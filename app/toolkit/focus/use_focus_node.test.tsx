@@ -104,16 +104,17 @@ describe('useFocusNode', () => {
   it('traverses among live nodes of the scope, never into an inert subtree or a skipped node', () => {
     render(
       <>
-        <div inert>
-          <Node name="under" row={1} />
-        </div>
         <FocusScope>
           <Node name="a" />
-          <Node name="skipped" row={1} skipTraversal />
-          <Node name="refusing" row={2} canRequestFocus={false} />
-          <Node name="c" row={3} />
+          <div inert>
+            <Node name="under" row={1} />
+            <Node name="under too" row={1} col={1} />
+          </div>
+          <Node name="skipped" row={2} skipTraversal />
+          <Node name="refusing" row={3} canRequestFocus={false} />
+          <Node name="c" row={4} />
         </FocusScope>
-        <Node name="outside" row={4} />
+        <Node name="outside" row={5} />
       </>,
     );
     press('ArrowDown');

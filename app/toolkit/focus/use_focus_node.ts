@@ -75,22 +75,27 @@ export function useFocusNode<E extends HTMLElement = HTMLElement>(options: Focus
       setFocused(now);
       latest.current.onFocusChange?.(now, element);
     };
-    const onFocus = () => {
+    // focusin and focusout, which React counts as discrete events: the focused look is committed
+    // before the next frame.
+    const onFocus = (event: FocusEvent) => {
+      if (event.target !== element) return;
       // A click or a stray focus() on a node that refuses focus (a disabled control).
       if (element.dataset.focusRefuse !== undefined) element.blur();
       else report(true);
     };
-    const onBlur = () => report(false);
+    const onBlur = (event: FocusEvent) => {
+      if (event.target === element) report(false);
+    };
     element.addEventListener('keydown', onKey);
     element.addEventListener('keyup', onKey);
-    element.addEventListener('focus', onFocus);
-    element.addEventListener('blur', onBlur);
-    if (element.ownerDocument.activeElement === element) onFocus();
+    element.addEventListener('focusin', onFocus);
+    element.addEventListener('focusout', onBlur);
+    if (element.ownerDocument.activeElement === element) report(true);
     return () => {
       element.removeEventListener('keydown', onKey);
       element.removeEventListener('keyup', onKey);
-      element.removeEventListener('focus', onFocus);
-      element.removeEventListener('blur', onBlur);
+      element.removeEventListener('focusin', onFocus);
+      element.removeEventListener('focusout', onBlur);
       if (reported) setFocused(false);
       release();
     };

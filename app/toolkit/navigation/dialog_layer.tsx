@@ -1,8 +1,8 @@
 // How one dialog entry (or a page that is not opaque) is drawn: a barrier of the entry's colour and opacity (a tap closes the dialog
 // when it is dismissible) under the dialog's own view, with its enter and leave transition. Focus goes
-// back to where it was when the dialog has closed.
+// back to where it was when the dialog has closed, unless the caller has moved it since.
 
-import { memo, useContext, useEffect, useMemo, useState } from 'react';
+import { memo, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { NavigatorContext, EntryContext } from './navigator_context';
 import type { StackEntry } from './stack_entry';
 
@@ -23,10 +23,16 @@ export const DialogLayer = memo(function DialogLayer(props: {
   // Built once per entry: a dialog that only becomes inert (another opens over it) is not drawn again.
   const content = useMemo(() => entry.render(), [entry]);
 
+  const layer = useRef<HTMLDivElement>(null);
+
   useEffect(() => {
+    const own = layer.current;
     const restore = () => {
       if (navigator?.contains(entry.key)) return;
-      if (returnFocus instanceof HTMLElement && returnFocus.isConnected) returnFocus.focus();
+      // A caller that moved focus itself once the dialog closed keeps it there.
+      const active = document.activeElement;
+      const lost = active === null || active === document.body || own?.contains(active) === true || active.closest('[inert]') !== null;
+      if (lost && returnFocus instanceof HTMLElement && returnFocus.isConnected) returnFocus.focus();
     };
     if (leaving) restore();
     return restore;
@@ -44,7 +50,7 @@ export const DialogLayer = memo(function DialogLayer(props: {
   };
 
   return (
-    <div className={classes.filter(Boolean).join(' ')} inert={inert || leaving} data-entry={entry.key}>
+    <div ref={layer} className={classes.filter(Boolean).join(' ')} inert={inert || leaving} data-entry={entry.key}>
       <div
         className="navigator-barrier"
         style={{ ...animation, backgroundColor: settings.barrierColor, opacity: settings.barrierOpacity }}

@@ -4,16 +4,10 @@ import type { AppliedTokenResult } from '../../providers/deeplink_auth/deeplink_
 import { DeeplinkAuthState } from '../../providers/deeplink_auth/deeplink_auth_state';
 import { LinkExpiredError, NetworkAuthError, RateLimitAuthError } from '../../mobile/screens/auth/email_auth_error';
 import { _message, type DeeplinkGateOutcome } from './deeplink_auth_message';
+import { tokenResult } from './testing/token_result';
 
 const l = lookupAppLocalizations('en');
 
-const result = (failed: number, added: number, duplicates: number, hadKeysBefore = false): AppliedTokenResult => ({
-  failed,
-  added,
-  duplicates,
-  hadKeysBefore,
-  error: null,
-});
 const withResult = (r: AppliedTokenResult) => new DeeplinkAuthState(false, null, null, r);
 
 /** The outcome as a row: a kind, or the title, the message and the buttons' actions. */
@@ -42,7 +36,7 @@ describe('the deep-link gate dialog table', () => {
     ],
     [
       'an error above a result and the signed-in flag',
-      new DeeplinkAuthState(false, LinkExpiredError, null, result(0, 2, 0), true),
+      new DeeplinkAuthState(false, LinkExpiredError, null, tokenResult(0, 2, 0, false), true),
       [l.alertTitle, `${l.tgLinkExpiredTitle}\n\n${l.tgLinkExpiredMessage}`, [close('consume')]],
     ],
     [
@@ -51,19 +45,19 @@ describe('the deep-link gate dialog table', () => {
       [l.alertTitle, `${l.error}\n\n${l.somethingWentWrong}`, [close('consume')]],
     ],
     ['already signed in', new DeeplinkAuthState(false, null, null, null, true), [l.alertTitle, l.deeplinkAlreadySignedIn, [close('finish')]]],
-    ['keys added to keys there before', withResult(result(0, 2, 1, true)), [l.keysAddedTitle, l.keysAddedMessage, [close('finish')]]],
-    ['keys added to a fresh install', withResult(result(0, 3, 0, false)), 'finish'],
-    ['an account without keys', withResult(result(0, 0, 0, true)), 'finish'],
+    ['keys added to keys there before', withResult(tokenResult(0, 2, 1, true)), [l.keysAddedTitle, l.keysAddedMessage, [close('finish')]]],
+    ['keys added to a fresh install', withResult(tokenResult(0, 3, 0, false)), 'finish'],
+    ['an account without keys', withResult(tokenResult(0, 0, 0, true)), 'finish'],
     [
       'duplicates only',
-      withResult(result(0, 0, 2, true)),
+      withResult(tokenResult(0, 0, 2, true)),
       [l.alertTitle, `${l.keyAlreadyAddedTitle}\n\n${l.keyAlreadyAddedMessage}`, [close('finish')]],
     ],
-    ['failed with some added', withResult(result(1, 1, 0)), [l.alertTitle, l.keysPartlyFailedMessage, [retry('retryKeys'), close('finish')]]],
-    ['failed with duplicates', withResult(result(2, 0, 1)), [l.alertTitle, l.keysPartlyFailedMessage, [retry('retryKeys'), close('finish')]]],
+    ['failed with some added', withResult(tokenResult(1, 1, 0, false)), [l.alertTitle, l.keysPartlyFailedMessage, [retry('retryKeys'), close('finish')]]],
+    ['failed with duplicates', withResult(tokenResult(2, 0, 1, false)), [l.alertTitle, l.keysPartlyFailedMessage, [retry('retryKeys'), close('finish')]]],
     [
       'failed only',
-      withResult(result(3, 0, 0)),
+      withResult(tokenResult(3, 0, 0, false)),
       [l.alertTitle, `${l.error}\n\n${l.somethingWentWrong}`, [retry('retryKeys'), close('finish')]],
     ],
   ])('%s', (_, state, expected) => {

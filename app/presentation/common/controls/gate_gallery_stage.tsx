@@ -1,8 +1,9 @@
 // The gallery's stage for a gate: its own state container with the specimen's overrides, a small
-// app of two pages under the gate, and the device's Back wired to the navigator. With "host=" in
+// routed app under the gate (a first page, a second one pushed over it, and home), and the device's Back wired to the navigator. With "host=" in
 // the page's address the device is the stand-in native host, so Back and links come from it.
 
 import { useState, type ReactNode } from 'react';
+import { routerProvider } from '../../../core/router/app_router';
 import { WebSocketChannelTransport } from '../../../platform/channels/websocket_transport';
 import { useFocusNode } from '../../../toolkit/focus';
 import { ChannelUiBridge } from '../../../platform/ui/channel_ui_bridge';
@@ -42,9 +43,19 @@ interface Stage {
 
 function makeStage(overrides: readonly Override[]): Stage {
   const bridge = galleryBridge();
-  const container = new ProviderContainer({ overrides: [uiBridgeProvider.overrideWith(() => bridge), ...overrides] });
-  const navigator = PageNavigator.withRootPage(() => <TapCounter page="first page" />);
-  void navigator.pushPage(() => <TapCounter page="second page" />);
+  const navigator = PageNavigator.forRoutes({
+    routes: [
+      { path: '/', build: () => <TapCounter page="first page" /> },
+      { path: '/second', build: () => <TapCounter page="second page" /> },
+      { path: '/home', build: () => <TapCounter page="home page" /> },
+    ],
+    errorPage: () => null,
+    initialLocation: '/',
+  });
+  void navigator.push('/second');
+  const container = new ProviderContainer({
+    overrides: [uiBridgeProvider.overrideWith(() => bridge), routerProvider.overrideWith(() => navigator), ...overrides],
+  });
   connectDeviceBack(bridge, navigator);
   return { container, navigator, bridge };
 }

@@ -35,6 +35,7 @@ describe('PixelActionButton', () => {
   it.each([
     ['travel past the slop', (button: HTMLElement) => fireEvent.pointerMove(button, { ...touch, clientX: 10 + TAP_SLOP + 1 })],
     ['a cancel', (button: HTMLElement) => fireEvent.pointerCancel(button, touch)],
+    ['a lost capture', (button: HTMLElement) => fireEvent.lostPointerCapture(button, touch)],
   ])('drops the tap on %s', (_, interrupt) => {
     const { onPressed, button, face } = show();
     fireEvent.pointerDown(button, touch);
@@ -60,6 +61,16 @@ describe('PixelActionButton', () => {
     expect([face(), onPressed.mock.calls.length]).toEqual(['pressed', 0]);
     fireEvent.pointerUp(button, touch);
     expect(onPressed).toHaveBeenCalledOnce();
+  });
+
+  it('does not run a tap that ends after the button went busy', () => {
+    const onPressed = vi.fn();
+    const { rerender } = renderInApp(<PixelActionButton label="Connect" onPressed={onPressed} />, { measure });
+    const button = screen.getByRole('button');
+    fireEvent.pointerDown(button, touch);
+    rerender(<PixelActionButton label="Connect" onPressed={onPressed} loading />);
+    fireEvent.pointerUp(button, touch);
+    expect(onPressed).not.toHaveBeenCalled();
   });
 
   it('takes only the main mouse button', () => {

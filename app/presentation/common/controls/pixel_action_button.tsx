@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Bevel } from '../styles/bevel';
-import { palette, cssColor } from '../styles/tokens';
+import { palette } from '../styles/tokens';
 import { BusySpinner } from './busy_spinner';
 import { ButtonLabel } from './button_label';
 import { DashedBorder } from './dashed_border';
@@ -46,7 +46,7 @@ export function PixelActionButton({
   const enabled = onPressed !== null && !loading;
   const tap = useTap({ onTap: onPressed, enabled });
   const pressed = tap.pressed || pressedLook;
-  const color = cssColor(enabled ? palette.text : palette.shadow);
+  const color = enabled ? palette.text : palette.shadow;
   const text = <ButtonLabel text={label} fontSize={fontSize} color={color} minFontSize={shrinkText ? fontSize - 3 : null} className={styles.label} />;
   const hasRow = leading !== null || trailing !== null;
   const content = loading ? (

@@ -1,6 +1,6 @@
 import { Bevel } from '../styles/bevel';
 import { bevelBand, bevelRecipe, bevelRing } from '../styles/bevel_recipes';
-import { cssColor, palette } from '../styles/tokens';
+import { palette } from '../styles/tokens';
 import { ButtonLabel } from './button_label';
 import { useTap } from './use_tap';
 import styles from './pixel_dashboard_button.module.css';
@@ -23,7 +23,7 @@ export function PixelDashboardButton({ label, onTap }: PixelDashboardButtonProps
   return (
     <div role="button" className={styles.button} data-pressed={tap.pressed} {...tap.handlers}>
       <Bevel look="raised" recipe={tap.pressed ? PRESSED : RAISED} className={styles.face} innerClassName={styles.inner}>
-        <ButtonLabel text={label} fontSize={18} color={cssColor(palette.text)} />
+        <ButtonLabel text={label} fontSize={18} color={palette.text} />
       </Bevel>
     </div>
   );

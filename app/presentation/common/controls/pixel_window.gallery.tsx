@@ -16,7 +16,7 @@ export const specimens: Specimen[] = [
           {
             name: 'long title',
             render: () => (
-              <PixelWindow title="a-very-long-window-title-that-never-fits-the-bar.exe" icon="assets/settings.png">
+              <PixelWindow title="a-very-long-window-title-that-never-fits-the-bar-of-any-window-on-a-phone-a-tablet-or-a-television-set.exe" icon="assets/settings.png">
                 {body('The title ends with an ellipsis; the icon keeps its 24 px.')}
               </PixelWindow>
             ),

@@ -79,9 +79,8 @@ describe('SwipeToDeleteRow', () => {
     setMotionScale(1);
     renderInApp(<Rows />);
     swipe(face('first'), [-25, -25]);
-    // 32 px of 82 are left: 58.5 ms. The first frame fixes the start.
+    // 32 px of 82 are left: 58.5 ms.
     const half = ((32 / 82) * 150) / 2;
-    clock.advance(16);
     clock.advance(half);
     expect(shift('first')).toBeCloseTo(-(50 + 32 / 2), 5);
     clock.advance(half + 0.01);

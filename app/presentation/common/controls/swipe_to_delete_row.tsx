@@ -57,7 +57,10 @@ export function SwipeToDeleteRow({ children, color, onDelete, clock = browserFra
   const gesture = useRef<Gesture | null>(null);
   const swallowClick = useRef(false);
   const mounted = useRef(false);
-  const [open, setOpen] = useState(false);
+  const row = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const deleteArea = useRef<HTMLButtonElement>(null);
+  const shownOpen = useRef(false);
   const current = useRef({ direction, clock, onDelete });
   useLayoutEffect(() => {
     current.current = { direction, clock, onDelete };
@@ -67,7 +70,18 @@ export function SwipeToDeleteRow({ children, color, onDelete, clock = browserFra
     fraction.current = value;
     const element = face.current;
     if (element !== null) element.style.transform = `translateX(${rowShift(value, current.current.direction)}px)`;
-    setOpen(value !== 0);
+    // Leaving or reaching the closed position changes what takes taps. It is done here, not by
+    // rendering, so that a swipe never re-renders the row or what it holds.
+    const open = value !== 0;
+    if (shownOpen.current === open) return;
+    shownOpen.current = open;
+    row.current?.setAttribute('data-swipe-open', String(open));
+    content.current?.toggleAttribute('inert', open);
+    const area = deleteArea.current;
+    if (area === null) return;
+    area.tabIndex = open ? 0 : -1;
+    if (open) area.removeAttribute('aria-hidden');
+    else area.setAttribute('aria-hidden', 'true');
   }, []);
 
   const stop = useCallback(() => {
@@ -86,10 +100,10 @@ export function SwipeToDeleteRow({ children, color, onDelete, clock = browserFra
         show(target);
         return;
       }
-      let start: number | null = null;
+      // A frame's time may lie a moment before the request; the travel starts now either way.
+      const start = frames.now();
       const step = (time: number) => {
-        start ??= time;
-        const t = Math.min(1, (time - start) / ms);
+        const t = Math.min(1, Math.max(0, (time - start) / ms));
         show(from + (target - from) * t);
         frame.current = t < 1 ? frames.request(step) : null;
       };
@@ -194,8 +208,9 @@ export function SwipeToDeleteRow({ children, color, onDelete, clock = browserFra
   const faceStyle: CSSProperties = { backgroundColor: cssColor(color) };
   return (
     <div
+      ref={row}
       className={styles.row}
-      data-swipe-open={open ? 'true' : 'false'}
+      data-swipe-open="false"
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
@@ -206,8 +221,9 @@ export function SwipeToDeleteRow({ children, color, onDelete, clock = browserFra
         type="button"
         className={styles.deleteArea}
         aria-label={deleteLabel}
-        aria-hidden={open ? undefined : true}
-        tabIndex={open ? 0 : -1}
+        ref={deleteArea}
+        aria-hidden="true"
+        tabIndex={-1}
         {...deleteTap.handlers}
       >
         <TrashCanGlyph />
@@ -217,7 +233,7 @@ export function SwipeToDeleteRow({ children, color, onDelete, clock = browserFra
         className={styles.face}
         style={faceStyle}
       >
-        <div className={styles.content} inert={open}>
+        <div ref={content} className={styles.content}>
           {children}
         </div>
       </div>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorView, PageNavigator, useBackKey } from '../../../toolkit';
 import { renderInApp } from '../../testing/render_in_app';
@@ -13,7 +13,12 @@ function Root({ navigator }: { readonly navigator: PageNavigator }) {
 }
 
 function setUp() {
-  const navigator = PageNavigator.withRootPage(() => <button>opener</button>);
+  const navigator = PageNavigator.withRootPage(() => (
+    <>
+      <button>opener</button>
+      <button>elsewhere</button>
+    </>
+  ));
   renderInApp(<Root navigator={navigator} />);
   return navigator;
 }
@@ -69,6 +74,29 @@ describe('showTvDialog', () => {
     });
     await expect(answer).resolves.toBeNull();
     expect(navigator.canPop()).toBe(false);
+  });
+
+  it('gives focus back to the opener when it closes, unless the caller moved focus itself', async () => {
+    const navigator = setUp();
+    const opener = screen.getByText('opener');
+    const open = async (then: () => void) => {
+      act(() => opener.focus());
+      let answer: Promise<boolean | null> = Promise.resolve(null);
+      act(() => {
+        answer = showTvDialog<boolean>(navigator, () => question(navigator));
+      });
+      const shown = document.querySelector<HTMLElement>('.navigator-dialog:not(.navigator-dialog-leaving)')!;
+      act(() => within(shown).getByText('Cancel').focus());
+      await act(async () => {
+        navigator.pop(false);
+        await answer;
+        then();
+      });
+    };
+    await open(() => undefined);
+    expect(document.activeElement).toBe(opener);
+    await open(() => screen.getByText('elsewhere').focus());
+    expect(document.activeElement?.textContent).toBe('elsewhere');
   });
 
   it('a dialog whose only button is disabled has nothing focused and cannot be answered', () => {

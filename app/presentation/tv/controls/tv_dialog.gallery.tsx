@@ -1,6 +1,6 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import type { Specimen } from '../../../gallery/specimen';
-import { useNavigator } from '../../../toolkit';
+import { FocusHandle, useNavigator } from '../../../toolkit';
 import { showTvDialog } from './show_tv_dialog';
 import { TvDialog } from './tv_dialog';
 import { TvDialogButton } from './tv_dialog_button';
@@ -26,9 +26,13 @@ function Card({ type, message, disabled = false }: { readonly type: TvDialogType
   );
 }
 
-/** Opens a three-button question; the answer shows beside the opener, which gets focus back. */
+/**
+ * Opens a three-button question; the answer shows beside the opener, which gets focus back, except
+ * after "Details", when the caller moves focus to "After" itself.
+ */
 function Opener() {
   const navigator = useNavigator();
+  const after = useMemo(() => new FocusHandle(), []);
   const [answer, setAnswer] = useState('none');
   const open = async () => {
     const picked = await showTvDialog<string>(navigator, () => (
@@ -42,13 +46,14 @@ function Opener() {
       />
     ));
     setAnswer(picked ?? 'closed');
+    if (picked === 'Details') after.requestFocus();
   };
   return (
     <div className={stage.column}>
       <div className={stage.row}>
         <TvFocusButton label="Before" autofocus={false} onPressed={noop} height={48} color={0x80444746} />
         <TvFocusButton label="Open the dialog" autofocus onPressed={() => void open()} height={48} color={0x80444746} />
-        <TvFocusButton label="After" autofocus={false} onPressed={noop} height={48} color={0x80444746} />
+        <TvFocusButton label="After" autofocus={false} focusNode={after} onPressed={noop} height={48} color={0x80444746} />
       </div>
       <span className={stage.note} data-answer={answer}>
         answer: {answer}

@@ -34,7 +34,7 @@ function openRating(locale = 'en', strict = false) {
   const opened: string[] = [];
   let closed = false;
   act(() => {
-    const context = { navigator, l10n, openUrl: (url: string) => void opened.push(url) };
+    const context = { navigator, l10n, openUrl: (url: string) => void opened.push(url), stillShown: () => true, barrierLabel: 'Dismiss' };
     void showRateDialog(
       context,
       {

@@ -6,22 +6,22 @@ import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
 import { AssetImage } from '../../asset_image';
 import { Bevel } from '../../styles/bevel';
+import { DialogSurface } from '../dialog_surface';
 import styles from './rate_frame.module.css';
 
 export const GOLD_STAR = 'assets/gold_star.png';
 export const DISABLED_STAR = 'assets/disabled_star.png';
 
 export function RateFrame({ tall, children }: { readonly tall: boolean; readonly children: ReactNode }) {
-  return (
-    <div className={tall ? `${styles.placement} ${styles.tall}` : styles.placement}>
-      <Bevel look="window" className={styles.window}>
-        <div className={styles.column}>
-          <DialogHeader />
-          <div className={styles.body}>{children}</div>
-        </div>
-      </Bevel>
-    </div>
+  const window = (
+    <Bevel look="window" className={styles.window}>
+      <div className={styles.column}>
+        <DialogHeader />
+        <div className={styles.body}>{children}</div>
+      </div>
+    </Bevel>
   );
+  return tall ? <div className={styles.tall}>{window}</div> : <DialogSurface>{window}</DialogSurface>;
 }
 
 /** `_DialogHeader` */

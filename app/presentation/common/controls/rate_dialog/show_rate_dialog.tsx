@@ -2,19 +2,11 @@
 
 import { fireAndForget, systemTimers, type Timers } from '@kovit/connection_core';
 import { taggedCoreLogger } from '../../../../core/utils/app_core_logger';
-import type { PageNavigator } from '../../../../toolkit/navigation';
+import type { DialogContext } from '../dialog_context';
 import { RateDialog } from './rate_dialog';
 import { RateSession } from './rate_session';
 
 const logger = taggedCoreLogger('Csat');
-
-/** Where the window opens and how it opens an address. */
-export interface RateDialogContext {
-  readonly navigator: PageNavigator;
-  readonly openUrl: (url: string) => void;
-  /** The toolkit's label of a barrier that a tap dismisses. */
-  readonly barrierDismissLabel?: string | null;
-}
 
 export interface RateDialogOptions {
   readonly onRated: (rating: number) => void;
@@ -28,12 +20,12 @@ export interface RateDialogOptions {
   readonly timers?: Timers;
 }
 
-export async function showRateDialog(context: RateDialogContext, options: RateDialogOptions): Promise<void> {
+export async function showRateDialog(context: DialogContext, options: RateDialogOptions): Promise<void> {
   void fireAndForget(logger, 'marking the rating window shown failed: ', async () => options.onShown());
   const session = new RateSession({ onRated: options.onRated, onSubmit: options.onSubmit }, options.timers ?? systemTimers);
   await context.navigator.showDialog(
     () => <RateDialog session={session} onOpenStore={() => context.openUrl(options.storeUrl)} />,
-    { barrierColor: '#000000', barrierOpacity: 0.55, barrierDismissible: true, barrierLabel: context.barrierDismissLabel ?? null },
+    { barrierColor: '#000000', barrierOpacity: 0.55, barrierDismissible: true, barrierLabel: context.barrierLabel },
   );
   // The entry has left the navigator: closing reports here, once, whatever closed it.
   session.close();

@@ -251,10 +251,16 @@ export function keysTestScope() {
 
 // Taken before any test could install fake timers.
 const realSetImmediate = globalThis.setImmediate;
+const realNow = performance.now.bind(performance);
 
-/** Lets pending work run (one loop turn at a time, no waiting) until `done` holds; fails after many turns. */
+/**
+ * Lets pending work run (one loop turn at a time, no waiting) until `done` holds; fails after many
+ * turns. A stand-in's answer over the network may take longer than those turns on a busy machine, so
+ * the turns go on for up to ten seconds of real time as well.
+ */
 export async function until(done: () => boolean, what = 'the condition'): Promise<void> {
-  for (let turn = 0; turn < 500; turn++) {
+  const start = realNow();
+  for (let turn = 0; turn < 500 || realNow() - start < 10_000; turn++) {
     if (done()) return;
     await new Promise<void>((resolve) => realSetImmediate(resolve));
   }

@@ -1,7 +1,7 @@
 // The entry's field: the real text input, invisible but focused, under the drawn text with its
 // blinking cursor, and the trailing mark (or a spinner while busy).
 
-import { useLayoutEffect, useRef, type ChangeEvent, type ReactNode, type Ref } from 'react';
+import { useLayoutEffect, useRef, type ChangeEvent, type ReactNode, type Ref, type SyntheticEvent } from 'react';
 import type { TextValue } from '../../../../toolkit';
 import styles from './entry_field_view.module.css';
 
@@ -9,6 +9,8 @@ export interface EntryFieldViewProps {
   readonly inputRef: Ref<HTMLInputElement>;
   readonly value: TextValue;
   readonly onChange: (event: ChangeEvent<HTMLInputElement>) => void;
+  /** The input's own cursor moves (Home, End, a tap) reach the controller. */
+  readonly onSelect: (event: SyntheticEvent<HTMLInputElement>) => void;
   readonly onTap: () => void;
   /** The input type the owner asked for; the input itself stays plain text (see below). */
   readonly keyboardType: string;
@@ -25,7 +27,7 @@ export function drawnCursor(value: TextValue): number {
 }
 
 export function EntryFieldView(props: EntryFieldViewProps) {
-  const { inputRef, value, onChange, onTap, keyboardType, active, busy, trailing } = props;
+  const { inputRef, value, onChange, onSelect, onTap, keyboardType, active, busy, trailing } = props;
   const row = useRef<HTMLDivElement>(null);
   const cursor = useRef<HTMLSpanElement>(null);
   const at = drawnCursor(value);
@@ -57,6 +59,7 @@ export function EntryFieldView(props: EntryFieldViewProps) {
         data-keyboard-type={keyboardType}
         value={value.text}
         onChange={onChange}
+        onSelect={onSelect}
         onPointerDown={onTap}
       />
       <div ref={row} className={styles.drawn} dir="ltr" aria-hidden="true">

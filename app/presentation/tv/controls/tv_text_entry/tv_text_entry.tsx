@@ -3,7 +3,7 @@
 // by its current area, and the keyboard and the buttons only draw a selection.
 
 import { fireAndForget } from '@kovit/connection_core';
-import { useCallback, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode, type SyntheticEvent } from 'react';
 import { taggedCoreLogger } from '../../../../core/utils/app_core_logger';
 import { useAppLocalizations } from '../../../../l10n/use_app_localizations';
 import {
@@ -189,7 +189,12 @@ export function TvTextEntry(props: TvTextEntryProps) {
       if (focused) hideSystemKeyboard();
     },
   });
-  const { ref: boundInput, onChange } = useControllerInput(controller);
+  const { ref: boundInput, onChange, onSelect: takeSelection } = useControllerInput(controller);
+  // The input's own cursor moves (Home, End, a tap) go to the controller, but only while the input
+  // holds the same text: its value drops line breaks, and its offsets would then point elsewhere.
+  const onSelect = (event: SyntheticEvent<HTMLInputElement>) => {
+    if (event.currentTarget.value === controller.text) takeSelection(event);
+  };
   const [inputElement, setInputElement] = useState<HTMLInputElement | null>(null);
   const bindField = field.ref;
   const inputRef = useCallback(
@@ -226,6 +231,7 @@ export function TvTextEntry(props: TvTextEntryProps) {
         inputRef={inputRef}
         value={value}
         onChange={onChange}
+        onSelect={onSelect}
         onTap={hideSystemKeyboard}
         keyboardType={keyboardType ?? (emailMode ? 'emailAddress' : 'text')}
         active={area === EntryArea.field}
