@@ -1,18 +1,11 @@
 import { screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../core/config/app_config';
-import { AppVersionState } from '../../domain/entities/app_version';
-import { StateHolder } from '../../toolkit';
 import { appVersionProvider } from '../providers/version/app_version_provider';
+import { FixedVersion } from '../testing/fixed_version';
 import { renderInApp } from '../testing/render_in_app';
 import { rootRig } from '../testing/root_overrides';
 import { ForbiddenOverlay } from './forbidden_overlay';
-
-class FixedVersion extends StateHolder<AppVersionState> {
-  constructor(readonly downloadUrl: string | null) {
-    super(AppVersionState.initial);
-  }
-}
 
 function renderOverlay(downloadUrl: string | null) {
   const rig = rootRig({ extra: [appVersionProvider.overrideWith(() => new FixedVersion(downloadUrl) as never)] });
