@@ -1,6 +1,7 @@
 // The TV focus layer in Chromium on the TV screen, against the built gallery:
-// - key-down to focus moved with 300 pick rows in scope (script time of the key's whole dispatch,
-//   p95 ≤ 2 ms), and whether the focused look is on by the next frame;
+// - key-down to focus moved with 300 pick rows in scope (p95 ≤ 2 ms; each arrow on a page that
+//   has drawn the last one, as a remote's repeats come), and whether the focused look is on by
+//   the next frame;
 // - an arrow held at 25 repeats a second for 4 s down 300 pick rows that centre themselves: frame
 //   intervals from the browser's trace (p95 ≤ 16.7 ms, none over two vsyncs), and focus on a row
 //   at every frame;
@@ -66,8 +67,12 @@ async function keyToFocus(browser: Browser, baseUrl: string): Promise<{ p95: num
   });
   const count = await page.evaluate(() => document.querySelectorAll('[data-focus-node]').length);
   if (count < 300) throw new Error(`only ${count} focusables in scope`);
-  for (let i = 0; i < PRESSES; i++) await page.keyboard.press(i < PRESSES / 2 ? 'ArrowDown' : 'ArrowUp');
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  const twoFrames = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  for (let i = 0; i < PRESSES; i++) {
+    await page.keyboard.press(i < PRESSES / 2 ? 'ArrowDown' : 'ArrowUp');
+    // A remote repeats at most 30 times a second: each arrow finds the last one's frame drawn.
+    await twoFrames();
+  }
   const probe = await page.evaluate(() => (window as unknown as { probe: { moved: number[]; dispatch: number[]; late: number } }).probe);
   await page.context().close();
   if (probe.moved.length !== PRESSES) throw new Error(`focus moved on ${probe.moved.length} of ${PRESSES} arrows`);

@@ -9,7 +9,7 @@ import { nextFocus, type Box } from './next_focus';
 import { activeScope } from './scopes';
 import { isDirection, tvKeyOf, type Direction } from './tv_key';
 
-export const NODE_SELECTOR = '[data-focus-node]:not([data-focus-skip]):not([data-focus-refuse])';
+export const NODE_SELECTOR = '[data-focus-node]:not([data-focus-skip]):not([data-focus-refuse]):not(:disabled)';
 
 interface Candidate extends Box {
   readonly element: HTMLElement;
@@ -29,20 +29,12 @@ export function layoutBox(element: HTMLElement): Box | null {
   return { left: x - width / 2, top: y - height / 2, right: x + width / 2, bottom: y + height / 2 };
 }
 
-/** Focus nodes in `scope` that traversal may move to, in document order, inert ones included. */
-function nodesOf(scope: Element): HTMLElement[] {
-  return [...scope.querySelectorAll<HTMLElement>(NODE_SELECTOR)].filter((element) => !(element as HTMLButtonElement).disabled);
-}
-
-const drawnBox = (element: HTMLElement): Box | null => {
-  const { left, top, right, bottom } = element.getBoundingClientRect();
-  return right - left === 0 && bottom - top === 0 ? null : { left, top, right, bottom };
-};
 
 /** Moves focus from `from` (or, when nothing has focus, to the scope's first node); true when it moved. */
 export function traverse(scope: Element, from: HTMLElement | null, direction: Direction): boolean {
-  const elements = nodesOf(scope);
-  if (from === null) return elements.some((element) => focusElement(element));
+  // In document order, inert ones included.
+  const elements = scope.querySelectorAll<HTMLElement>(NODE_SELECTOR);
+  if (from === null) return [...elements].some((element) => focusElement(element));
   const origin = layoutBox(from);
   if (origin === null) return false;
   // Candidates are read as drawn, which is cheaper: only one that is just losing its focused
@@ -50,8 +42,8 @@ export function traverse(scope: Element, from: HTMLElement | null, direction: Di
   let candidates: Candidate[] = [];
   for (const element of elements) {
     if (element === from) continue;
-    const box = drawnBox(element);
-    if (box !== null) candidates.push({ ...box, element });
+    const { left, top, right, bottom } = element.getBoundingClientRect();
+    if (right > left || bottom > top) candidates.push({ left, top, right, bottom, element });
   }
   // The scope is live, and inert subtrees inside it are rare: the winner is checked, and when it
   // lies in one, that whole subtree leaves the race.

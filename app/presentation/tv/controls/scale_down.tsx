@@ -58,14 +58,17 @@ export function ScaleDown({ children, align = 'start', maxWidth = null, classNam
     measure();
     return observe([outer, inner], measure);
   }, []);
-  const origin = align === 'end' ? 'right center' : 'left center';
   return (
     <div
       ref={box}
       className={className === undefined ? styles.box : `${styles.box} ${className}`}
       style={{ justifyContent: align === 'end' ? 'flex-end' : 'flex-start', maxWidth: maxWidth ?? undefined, ...style }}
     >
-      <div ref={content} className={styles.content} style={factor === 1 ? undefined : { transform: `scale(${factor})`, transformOrigin: origin }}>
+      <div
+        ref={content}
+        className={`${styles.content} ${align === 'end' ? styles.end : styles.start}`}
+        style={factor === 1 ? undefined : { transform: `scale(${factor})` }}
+      >
         {children}
       </div>
     </div>
