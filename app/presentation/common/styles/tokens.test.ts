@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { motionScale, setMotionScale } from '../../../toolkit';
 import { applyTokens, cssColor, tokenProperties } from './tokens';
 
 describe('cssColor', () => {
@@ -27,5 +28,19 @@ describe('the root custom properties', () => {
   it('lands on the document root', () => {
     applyTokens();
     expect(getComputedStyle(document.documentElement).getPropertyValue('--color-face')).toBe('#c3c3c3');
+  });
+
+  it('puts the motion durations on the root and keeps them to the motion scale', () => {
+    const root = document.createElement('div');
+    const before = motionScale();
+    try {
+      setMotionScale(1);
+      applyTokens(root);
+      expect(root.style.getPropertyValue('--motion-tv-focus')).toBe('200ms');
+      setMotionScale(0);
+      expect(root.style.getPropertyValue('--motion-tv-focus')).toBe('0ms');
+    } finally {
+      setMotionScale(before);
+    }
   });
 });

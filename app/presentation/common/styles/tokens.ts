@@ -4,6 +4,8 @@
  * become CSS custom properties on the document root before the first render.
  */
 
+import { motionCustomProperties, onMotionScaleChange } from '../../../toolkit';
+
 export const palette = Object.freeze({
   face: 0xffc3c3c3,
   light: 0xfff0f0f0,
@@ -123,7 +125,21 @@ export function tokenProperties(): ReadonlyMap<string, string> {
   return properties;
 }
 
-/** Puts the tokens on the root element; called once before the first render. */
+const motionFollowers = new WeakSet<HTMLElement>();
+
+function applyMotion(root: HTMLElement): void {
+  for (const [name, value] of Object.entries(motionCustomProperties())) root.style.setProperty(name, value);
+}
+
+/**
+ * Puts the tokens and the motion table's durations and curves on the root element; called once
+ * before the first render. The durations follow later changes of the motion scale, so the style
+ * sheets' transitions slow down or stop with the scripted ones.
+ */
 export function applyTokens(root: HTMLElement = document.documentElement): void {
   for (const [name, value] of tokenProperties()) root.style.setProperty(name, value);
+  applyMotion(root);
+  if (motionFollowers.has(root)) return;
+  motionFollowers.add(root);
+  onMotionScaleChange(() => applyMotion(root));
 }
