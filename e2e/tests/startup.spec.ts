@@ -51,8 +51,7 @@ test.describe('phone start-up', () => {
     await expect.poll(() => shownScreen(page), { timeout: 5_000 }).toBe('MainShell');
   });
 
-  // The sign-in client is wired to the deep-link holder by the router's side of start-up.
-  test.fixme('a launch sign-in link: one exchange, the account\'s keys added, and home', async ({ page, appStack }) => {
+  test('a launch sign-in link: one exchange, the account\'s keys added, and home', async ({ page, appStack }) => {
     await launchWith(appStack, 'rarovede://app/auth#code=devlink-alice-1');
     await page.goto(appStack.appUrl);
     await expect.poll(() => shownScreen(page), { timeout: 8_000 }).toBe('MainShell');
