@@ -14,7 +14,8 @@ import { build, type Plugin } from 'vite';
 import { APP_CONFIG_FILE, buildApp, serveApp } from '@kovit/e2e/built_app';
 import { CHROMIUM_ARGS, findChromium } from '@kovit/e2e/chromium_path';
 import { DEVICES } from '@kovit/e2e/devices';
-import { median, paintOnce, reportAgainstBudget, runToExit, type Paint } from './gallery_paint';
+import { median, paintOnce, reportAgainstBudget, type Paint } from './gallery_paint';
+import { runToExit } from './run_to_exit';
 
 const quick = process.argv.includes('--quick');
 const RUNS = quick ? 2 : 7;

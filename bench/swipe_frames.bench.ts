@@ -10,6 +10,7 @@ import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { buildApp, serveApp } from '@kovit/e2e/built_app';
 import { CHROMIUM_ARGS, findChromium } from '@kovit/e2e/chromium_path';
 import { DEVICES } from '@kovit/e2e/devices';
+import { runToExit } from './run_to_exit';
 
 const quick = process.argv.includes('--quick');
 const ROUNDS = quick ? 1 : 4;
@@ -151,10 +152,4 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  },
-);
+runToExit(main);
