@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { startBackend, type RunningBackend } from '@kovit/backend';
 import { startNativeHost, type NativeHost } from '@kovit/native_host';
 import { buildApp, buildHarnessBeside, serveApp } from './built_app';
-import { freePort } from './free_port';
+import { reservePort } from './free_port';
 
 export interface AppStack {
   /** The built app's address, ending "/"; the gallery is at "gallery/" below it. */
@@ -21,9 +21,10 @@ export interface AppStack {
  */
 export async function startAppStack(options: { readonly isTV?: boolean } = {}): Promise<AppStack> {
   const work = await mkdtemp(join(tmpdir(), 'kovit-e2e-app-'));
-  const port = await freePort();
+  const reserved = await reservePort();
+  const { port } = reserved;
   const origin = `http://127.0.0.1:${port}`;
-  const closers: Array<() => Promise<unknown>> = [() => rm(work, { recursive: true, force: true })];
+  const closers: Array<() => Promise<unknown>> = [() => rm(work, { recursive: true, force: true }), () => reserved.release()];
   const close = async () => {
     for (const step of closers.reverse()) await step().catch(() => undefined);
   };
@@ -48,6 +49,7 @@ export async function startAppStack(options: { readonly isTV?: boolean } = {}): 
       VITE_PUSH_APP_ID: '1:0:web:development',
     });
     await buildHarnessBeside(outDir);
+    await reserved.release();
     const app = await serveApp(outDir, port);
     closers.push(() => app.server.close());
     return { appUrl: app.url, host, backend, close };
