@@ -1,4 +1,5 @@
 import { fireAndForget } from '@kovit/connection_core';
+import { AppConfig } from '../../core/config/app_config';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppLanguage } from '../../core/l10n/app_language';
 import { rootNavigatorKey, routerProvider } from '../../core/router/app_router';
@@ -12,7 +13,14 @@ import { NavigatorView, useBackKey, useContainer, useListen, useWatch } from '..
 import { AppFrame } from '../common/app_frame';
 import type { DialogContext } from '../common/controls/dialog_context';
 import { connectionProvider } from '../providers/connection/connection_provider';
-import { apiClientProvider, appLifecycleProvider, csatRepositoryProvider, storageProvider, uiBridgeProvider } from '../providers/di/providers';
+import {
+  apiClientProvider,
+  appLifecycleProvider,
+  csatRepositoryProvider,
+  storageProvider,
+  timersProvider,
+  uiBridgeProvider,
+} from '../providers/di/providers';
 import { pushProvider } from '../providers/push/push_provider';
 import { localeProvider } from '../providers/settings/settings_provider';
 import {
@@ -21,7 +29,6 @@ import {
   ForbiddenVersionGate,
   showBatteryOptimizationDialog,
   showRateDialog,
-  type ScreenDialogContext,
 } from '../screen_table';
 import { trackCsatEvents } from './csat_events';
 import { ForbiddenOverlay } from './forbidden_overlay';
@@ -97,7 +104,7 @@ function StartupGate({ child }: { readonly child: ReactNode }) {
 
   const [actions] = useState(
     () =>
-      new StartupActions<ScreenDialogContext>({
+      new StartupActions<DialogContext>({
         storage: container.read(storageProvider),
         isIgnoringBatteryOptimizations: () => BatteryOptimization.isIgnoring(),
         dialogContext: async () => {
@@ -112,7 +119,7 @@ function StartupGate({ child }: { readonly child: ReactNode }) {
           const context: DialogContext = {
             navigator,
             l10n,
-            openUrl: (url) => void bridge.openUrl(url),
+            openUrl: (url) => void fireAndForget(logger, 'openUrl failed: ', () => bridge.openUrl(url)),
             stillShown: () => mounted.current,
             barrierLabel,
           };
@@ -120,7 +127,8 @@ function StartupGate({ child }: { readonly child: ReactNode }) {
         },
         showBatteryDialog: (context) => showBatteryOptimizationDialog(context),
         csat: () => container.read(csatRepositoryProvider),
-        showRateDialog: (context, callbacks) => showRateDialog(context, callbacks),
+        showRateDialog: (context, callbacks) =>
+          showRateDialog(context, { ...callbacks, storeUrl: AppConfig.storeListingUrl, timers: container.read(timersProvider) }),
         submitRating: (message, rating) => container.read(apiClientProvider).submitCsatRating(message, rating, 'mobile_rate_dialog'),
         startPush: () => void fireAndForget(logger, 'push start failed: ', () => container.read(pushProvider.holder).start()),
         mounted: () => mounted.current,
