@@ -11,10 +11,13 @@ import { InMemoryChannelTransport } from '../../platform/channels/in_memory_tran
 import { RATE_ADVANCE_DELAY_MS } from '../common/controls/rate_dialog/rate_session';
 import { tap } from '../common/controls/testing/dialog_host';
 import { apiClientProvider, storageProvider } from '../providers/di/providers';
+import { appVersionProvider } from '../providers/version/app_version_provider';
 import { SPLASH_MS } from '../splash_placeholder';
+import { ForbiddenFixedVersion } from '../testing/fixed_version';
 import { installPointerEvents } from '../testing/pointer_events';
 import { renderInApp } from '../testing/render_in_app';
 import { rootRig } from '../testing/root_overrides';
+import type { Override } from '../../toolkit';
 import { MobileApp } from './mobile_app';
 import { DUE_CSAT, RecordingCsat } from './testing/recording_csat';
 
@@ -41,7 +44,7 @@ describe('MobileApp', () => {
     setDefaultChannelTransport(null);
   });
 
-  function renderPhone(csat = new RecordingCsat()) {
+  function renderPhone(csat = new RecordingCsat(), extra: Override[] = []) {
     // The backend as the root reaches it: no version news, and the ratings it was sent.
     const api = {
       checkAppVersion: async () => null,
@@ -50,7 +53,7 @@ describe('MobileApp', () => {
         return true;
       },
     };
-    const rig = rootRig({ csat, extra: [apiClientProvider.overrideWith(() => api as never)] });
+    const rig = rootRig({ csat, extra: [apiClientProvider.overrideWith(() => api as never), ...extra] });
     const view = renderInApp(<MobileApp />, { overrides: rig.overrides });
     const router = view.providers.read(routerProvider);
     return { rig, view, router, csat };
@@ -163,5 +166,24 @@ describe('MobileApp', () => {
     ]);
     act(() => rig.bridge.emit({ type: 'back' }));
     await waitFor(() => expect(rig.bridge.callsOf('exitApp')).toHaveLength(1));
+  });
+
+  describe('gates', () => {
+    it('a forbidden version covers the pages with the update prompt and refuses Back', async () => {
+      const { rig } = renderPhone(new RecordingCsat(), [appVersionProvider.overrideWith(() => new ForbiddenFixedVersion(null) as never)]);
+      expect(await screen.findByText(en.warningTitle)).toBeTruthy();
+      expect(screen.getByText('SplashScreen').closest('[inert]')).not.toBeNull();
+      act(() => rig.bridge.emit({ type: 'back' }));
+      await settled();
+      expect(rig.bridge.callsOf('exitApp')).toEqual([]);
+    });
+
+    it('a sign-in link covers the pages while its code is handled', async () => {
+      const { rig } = renderPhone();
+      await screen.findByText('SplashScreen');
+      act(() => rig.bridge.emit({ type: 'link', url: 'rarovede://app/auth#code=root-test-code' }));
+      await waitFor(() => expect(screen.getByText('SplashScreen').closest('[inert]')).not.toBeNull());
+      expect(document.body.textContent).not.toContain('root-test-code');
+    });
   });
 });

@@ -9,7 +9,7 @@ import { useStandardTexts } from '../../l10n/use_standard_texts';
 import { BatteryOptimization } from '../../platform/android/battery_optimization';
 import { connectDeviceBack } from '../../platform/ui/device_back';
 import { browserFirstView, orientationRule } from '../../platform/ui/orientation_rule';
-import { NavigatorView, useBackKey, useContainer, useListen, useWatch } from '../../toolkit';
+import { NavigatorScope, NavigatorView, useBackKey, useContainer, useListen, useWatch } from '../../toolkit';
 import { AppFrame } from '../common/app_frame';
 import type { DialogContext } from '../common/controls/dialog_context';
 import { connectionProvider } from '../providers/connection/connection_provider';
@@ -71,17 +71,18 @@ export function MobileApp() {
 
   return (
     <AppFrame title="Kovit VPN" theme={AppTheme.darkTheme} locale={language.locale} insets={bridge}>
-      <ForbiddenVersionGate
-        barrierColor={FORBIDDEN_BARRIER}
-        overlay={() => <ForbiddenOverlay />}
-        child={
-          <DeeplinkAuthGate
-            child={
-              <StartupGate child={<NavigatorView navigator={router} navigatorKey={rootNavigatorKey} />} />
-            }
-          />
-        }
-      />
+      {/* The gates guard the router's Back, so they sit in its scope. */}
+      <NavigatorScope navigator={router}>
+        <ForbiddenVersionGate
+          barrierColor={FORBIDDEN_BARRIER}
+          overlay={() => <ForbiddenOverlay />}
+          child={
+            <DeeplinkAuthGate
+              child={<StartupGate child={<NavigatorView navigator={router} navigatorKey={rootNavigatorKey} />} />}
+            />
+          }
+        />
+      </NavigatorScope>
     </AppFrame>
   );
 }

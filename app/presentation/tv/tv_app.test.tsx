@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { appVersionProvider } from '../providers/version/app_version_provider';
+import { ForbiddenFixedVersion } from '../testing/fixed_version';
 import { renderInApp } from '../testing/render_in_app';
 import { rootRig } from '../testing/root_overrides';
 import { TVApp } from './tv_app';
@@ -40,5 +42,15 @@ describe('TVApp', () => {
     await waitFor(() => expect(shell.dataset.bottomInset).toBe('320'));
     fireEvent.click(shell);
     expect(rig.bridge.callsOf('hideSoftInput')).toHaveLength(1);
+  });
+
+  it('a forbidden version covers the shell with the update prompt and refuses Back', async () => {
+    const rig = rootRig({ extra: [appVersionProvider.overrideWith(() => new ForbiddenFixedVersion(null) as never)] });
+    renderInApp(<TVApp />, { overrides: rig.overrides });
+    expect(await screen.findByText('Warning')).toBeTruthy();
+    expect(screen.getByText('TvShell').closest('[inert]')).not.toBeNull();
+    act(() => rig.bridge.emit({ type: 'back' }));
+    await act(async () => {});
+    expect(rig.bridge.callsOf('exitApp')).toEqual([]);
   });
 });

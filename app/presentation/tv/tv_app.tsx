@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AppLanguage } from '../../core/l10n/app_language';
 import { connectDeviceBack } from '../../platform/ui/device_back';
-import { NavigatorView, PageNavigator, SystemTextInputScope, useBackKey, useWatch } from '../../toolkit';
+import { NavigatorScope, NavigatorView, PageNavigator, SystemTextInputScope, useBackKey, useWatch } from '../../toolkit';
 import { AppFrame } from '../common/app_frame';
 import { uiBridgeProvider } from '../providers/di/providers';
 import { localeProvider } from '../providers/settings/settings_provider';
@@ -23,11 +23,14 @@ export function TVApp() {
   return (
     <AppFrame title="Kovit VPN" theme={AppTheme.darkTheme} locale={language.locale} insets={bridge}>
       <SystemTextInputScope port={bridge}>
-        <ForbiddenVersionGate
-          barrierColor={FORBIDDEN_BARRIER}
-          overlay={() => <TvForbiddenOverlay />}
-          child={<NavigatorView navigator={navigator} />}
-        />
+        {/* The gate guards the navigator's Back, so it sits in its scope. */}
+        <NavigatorScope navigator={navigator}>
+          <ForbiddenVersionGate
+            barrierColor={FORBIDDEN_BARRIER}
+            overlay={() => <TvForbiddenOverlay />}
+            child={<NavigatorView navigator={navigator} />}
+          />
+        </NavigatorScope>
       </SystemTextInputScope>
     </AppFrame>
   );
