@@ -2,13 +2,10 @@
 // beneath renders meanwhile (budget: never) and in which animation frame after the tap the dialog
 // is painted (budget: within 2). Run: node --import tsx bench/dialog_open.bench.ts [--quick].
 // Over budget, it exits non-zero.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import { buildApp, serveApp } from '@kovit/e2e/built_app';
-import { CHROMIUM_ARGS, findChromium } from '@kovit/e2e/chromium_path';
+import { type Page } from '@playwright/test';
 import { DEVICES } from '@kovit/e2e/devices';
+import { withBuiltGallery } from './built_gallery';
+import { runToExit } from './run_to_exit';
 
 const quick = process.argv.includes('--quick');
 const RUNS = quick ? 5 : 30;
@@ -70,18 +67,12 @@ const median = (values: number[]): number => {
 };
 
 async function main(): Promise<number> {
-  const work = await mkdtemp(join(tmpdir(), 'kovit-bench-dialog-'));
-  const browser = await chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS] });
-  let server: Awaited<ReturnType<typeof serveApp>> | null = null;
-  try {
-    const galleryDir = join(work, 'gallery');
-    await buildApp(galleryDir);
-    server = await serveApp(galleryDir);
+  return withBuiltGallery('dialog', async ({ browser, url }) => {
     const context = await browser.newContext(DEVICES.phone);
     const page = await context.newPage();
     // tsx names the functions handed to the page with a helper of its own, which the page lacks.
     await page.addInitScript('window.__name = (fn) => fn;');
-    await page.goto(`${server.url}gallery/?${new URLSearchParams({ specimen: SPECIMEN, locale: 'en' }).toString()}`);
+    await page.goto(`${url}gallery/?${new URLSearchParams({ specimen: SPECIMEN, locale: 'en' }).toString()}`);
     await page.waitForFunction(() => document.documentElement.dataset.galleryReady === 'true');
     await page.waitForSelector('[role="dialog"]');
     await close(page);
@@ -104,17 +95,7 @@ async function main(): Promise<number> {
     console.log(`(${RUNS} openings of ${SPECIMEN} on the phone screen; renders and frames are the worst run)`);
     await context.close();
     return over === 0 ? 0 : 1;
-  } finally {
-    await server?.server.close();
-    await browser.close();
-    await rm(work, { recursive: true, force: true });
-  }
+  });
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  },
-);
+runToExit(main);

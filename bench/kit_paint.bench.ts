@@ -4,17 +4,17 @@
 // outside the kit). Run: node --import tsx bench/kit_paint.bench.ts [--quick]. Over budget, it exits
 // non-zero; the quick pass (CI, on a shared machine) does not hold the paint time to budget.
 import { readdirSync } from 'node:fs';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser } from '@playwright/test';
+import { type Browser } from '@playwright/test';
 import { build, type Plugin } from 'vite';
-import { APP_CONFIG_FILE, buildApp, serveApp } from '@kovit/e2e/built_app';
-import { CHROMIUM_ARGS, findChromium } from '@kovit/e2e/chromium_path';
+import { APP_CONFIG_FILE } from '@kovit/e2e/built_app';
 import { DEVICES } from '@kovit/e2e/devices';
-import { median, paintOnce, reportAgainstBudget, runToExit, type Paint } from './gallery_paint';
+import { median, paintOnce, reportAgainstBudget, type Paint } from './gallery_paint';
+import { withBuiltGallery } from './built_gallery';
+import { runToExit } from './run_to_exit';
 
 const quick = process.argv.includes('--quick');
 const RUNS = quick ? 2 : 7;
@@ -116,15 +116,9 @@ async function pressFrames(browser: Browser, url: string): Promise<number[]> {
 }
 
 async function main(): Promise<number> {
-  const work = await mkdtemp(join(tmpdir(), 'kovit-bench-kit-'));
-  const browser = await chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS] });
-  let server: Awaited<ReturnType<typeof serveApp>> | null = null;
-  try {
+  return withBuiltGallery('kit', async ({ browser, url, work }) => {
     const kitEntryKb = await kitWeight(work);
-    const galleryDir = join(work, 'gallery');
-    await buildApp(galleryDir);
-    server = await serveApp(galleryDir);
-    const urlOf = (specimen: string) => `${server?.url}gallery/?${new URLSearchParams({ specimen, locale: 'en' }).toString()}`;
+    const urlOf = (specimen: string) => `${url}gallery/?${new URLSearchParams({ specimen, locale: 'en' }).toString()}`;
     await paintOnce(browser, urlOf(SPECIMENS[0] ?? '')); // warms the server and the browser, not the page's cache
     const paints: Paint[] = [];
     for (const specimen of SPECIMENS) for (let run = 0; run < RUNS; run += 1) paints.push(await paintOnce(browser, urlOf(specimen)));
@@ -139,11 +133,7 @@ async function main(): Promise<number> {
     const over = reportAgainstBudget(figures, BUDGET, { quick, timings: TIMINGS, digits });
     console.log(`(${RUNS} cold loads of each of ${SPECIMENS.length} kit specimens, median; layout shift is the worst run; ${PRESSES} presses, the slowest)`);
     return over === 0 ? 0 : 1;
-  } finally {
-    await server?.server.close();
-    await browser.close();
-    await rm(work, { recursive: true, force: true });
-  }
+  });
 }
 
 runToExit(main);

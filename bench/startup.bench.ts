@@ -10,6 +10,7 @@ import { startAppStack } from '@kovit/e2e/app_stack';
 import { CHROMIUM_ARGS, findChromium } from '@kovit/e2e/chromium_path';
 import { DEVICES } from '@kovit/e2e/devices';
 import { storeKeys } from '@kovit/e2e/stored_keys';
+import { runToExit } from './run_to_exit';
 
 const quick = process.argv.includes('--quick');
 const RUNS = quick ? 2 : 7;
@@ -102,10 +103,4 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  },
-);
+runToExit(main);

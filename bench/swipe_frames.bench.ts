@@ -3,13 +3,10 @@
 // trace: the frames the page presented while a row was moving, and the intervals between them.
 // Run: node --import tsx bench/swipe_frames.bench.ts [--quick]. Over budget, it exits non-zero;
 // the quick pass (CI, on a shared machine) prints the figures without holding them to budget.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { buildApp, serveApp } from '@kovit/e2e/built_app';
-import { CHROMIUM_ARGS, findChromium } from '@kovit/e2e/chromium_path';
+import { type CDPSession, type Page } from '@playwright/test';
 import { DEVICES } from '@kovit/e2e/devices';
+import { withBuiltGallery } from './built_gallery';
+import { runToExit } from './run_to_exit';
 
 const quick = process.argv.includes('--quick');
 const ROUNDS = quick ? 1 : 4;
@@ -110,16 +107,10 @@ const percentile = (values: readonly number[], p: number): number => {
 };
 
 async function main(): Promise<number> {
-  const work = await mkdtemp(join(tmpdir(), 'kovit-bench-swipe-'));
-  const browser = await chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS] });
-  let server: Awaited<ReturnType<typeof serveApp>> | null = null;
-  try {
-    const galleryDir = join(work, 'gallery');
-    await buildApp(galleryDir);
-    server = await serveApp(galleryDir);
+  return withBuiltGallery('swipe', async ({ browser, url }) => {
     const context = await browser.newContext(DEVICES.phone);
     const page = await context.newPage();
-    await page.goto(`${server.url}gallery/?${new URLSearchParams({ specimen: SPECIMEN, locale: 'en' }).toString()}`);
+    await page.goto(`${url}gallery/?${new URLSearchParams({ specimen: SPECIMEN, locale: 'en' }).toString()}`);
     await page.waitForFunction(() => document.documentElement.dataset.galleryReady === 'true');
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     const cdp = await context.newCDPSession(page);
@@ -144,17 +135,7 @@ async function main(): Promise<number> {
     console.log(`median interval  ${percentile(intervals, 50).toFixed(2).padStart(8)}`);
     console.log(`(${intervals.length} frame intervals while rows moved, ${over33} over 33 ms; ${ROUNDS} × ${GESTURES.length} swipes, CPU slowed ${CPU_SLOWDOWN}×)`);
     return over === 0 ? 0 : 1;
-  } finally {
-    await server?.server.close();
-    await browser.close();
-    await rm(work, { recursive: true, force: true });
-  }
+  });
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  },
-);
+runToExit(main);

@@ -8,13 +8,10 @@
 // - mounting 300 pick rows, laid out (≤ 60 ms, median and worst of the runs).
 // Run: node --import tsx bench/tv_focus.bench.ts [--quick]. Over budget it exits non-zero; the
 // quick pass (CI, on a shared machine) prints the timings without holding them to budget.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { buildApp, serveApp } from '@kovit/e2e/built_app';
-import { CHROMIUM_ARGS, findChromium } from '@kovit/e2e/chromium_path';
+import { type Browser, type Page } from '@playwright/test';
 import { DEVICES } from '@kovit/e2e/devices';
+import { withBuiltGallery } from './built_gallery';
+import { runToExit } from './run_to_exit';
 
 const quick = process.argv.includes('--quick');
 const PRESSES = quick ? 60 : 240;
@@ -183,16 +180,10 @@ function report(name: keyof typeof BUDGET, value: number): boolean {
 }
 
 async function main(): Promise<number> {
-  const work = await mkdtemp(join(tmpdir(), 'kovit-bench-tv-focus-'));
-  const browser = await chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS] });
-  let server: Awaited<ReturnType<typeof serveApp>> | null = null;
-  try {
-    const galleryDir = join(work, 'gallery');
-    await buildApp(galleryDir);
-    server = await serveApp(galleryDir);
-    const keys = await keyToFocus(browser, server.url);
-    const held = await heldArrow(browser, server.url);
-    const mounts = await mounting(browser, server.url);
+  return withBuiltGallery('tv-focus', async ({ browser, url }) => {
+    const keys = await keyToFocus(browser, url);
+    const held = await heldArrow(browser, url);
+    const mounts = await mounting(browser, url);
     const results = [
       report('keyToFocusP95Ms', keys.p95),
       report('frameP95Ms', held.p95),
@@ -205,17 +196,7 @@ async function main(): Promise<number> {
     const faults = keys.lookLate + held.offRow;
     if (faults > 0) console.log('FAULT: a focused look came late or focus left the rows');
     return results.every(Boolean) && faults === 0 ? 0 : 1;
-  } finally {
-    await server?.server.close();
-    await browser.close();
-    await rm(work, { recursive: true, force: true });
-  }
+  });
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  },
-);
+runToExit(main);

@@ -9,7 +9,8 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { buildApp, serveApp } from '@kovit/e2e/built_app';
 import { CHROMIUM_ARGS, findChromium } from '@kovit/e2e/chromium_path';
-import { entryWeight, median, paintOnce, reportAgainstBudget, runToExit, type Paint } from './gallery_paint';
+import { entryWeight, median, paintOnce, reportAgainstBudget, type Paint } from './gallery_paint';
+import { runToExit } from './run_to_exit';
 
 const quick = process.argv.includes('--quick');
 const RUNS = quick ? 2 : 7;

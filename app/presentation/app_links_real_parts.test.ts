@@ -1,21 +1,16 @@
 // @vitest-environment node
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { loadFixtures, startBackend, type RunningBackend } from '@kovit/backend';
+import { loadFixtures } from '@kovit/backend';
 import { failOnUnhandledRejections } from '@kovit/connection_core/testing';
 import { VPN_METHOD_CHANNEL } from '@kovit/device_contract';
-import { startNativeHost, type NativeHost } from '@kovit/native_host';
-import { APP_ORIGIN, readControl } from '@kovit/native_host/testing';
-import { WebSocket } from 'ws';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { readControl } from '@kovit/native_host/testing';
+import { afterEach, describe, expect, it } from 'vitest';
+import { realParts } from './testing/real_parts';
 import { StorageKeys } from '../data/datasources/local/storage_keys';
 import { inMemoryStorage } from '../data/datasources/local/testing/in_memory_storage';
-import { closeStandinClient, eventually, openStandinClient, type StandinClient } from '../data/datasources/remote/testing/standin_client';
+import { eventually } from '../data/datasources/remote/testing/standin_client';
 import { VpnKeysRepositoryImpl } from '../data/repositories/vpn_keys_repository_impl';
 import { VpnServiceAndroid } from '../platform/android/vpn_service_android';
 import type { ChannelTransport } from '../platform/channels/channel_transport';
-import { WebSocketChannelTransport, type WebSocketLike } from '../platform/channels/websocket_transport';
 import { FakeAppLifecycle } from '../platform/lifecycle/fake_app_lifecycle';
 import { connectionEngineDepsProvider, connectionProvider } from './providers/connection/connection_provider';
 import { deeplinkAuthProvider } from './providers/deeplink_auth/deeplink_auth_provider';
@@ -45,38 +40,15 @@ failOnUnhandledRejections();
 const fixtures = loadFixtures();
 const alice = fixtures.accounts[0]!;
 
-let backend: RunningBackend;
-let host: NativeHost;
-let dataDir: string;
-let transport: WebSocketChannelTransport;
-let open: StandinClient;
+const parts = realParts('app-router-');
 let container: ProviderContainer | null = null;
 
-beforeAll(async () => {
-  backend = await startBackend({ mainPorts: [0], adminPort: 0, subscriptionPort: 0, controlPort: 0 });
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
-beforeEach(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), 'app-router-'));
-  host = await startNativeHost({ dataDir, log: () => {} });
-  transport = new WebSocketChannelTransport(host.url, (url) => new WebSocket(url, { origin: APP_ORIGIN }) as unknown as WebSocketLike);
-  open = await openStandinClient(backend);
-});
-
-afterEach(async () => {
+afterEach(() => {
   container?.dispose();
   container = null;
-  closeStandinClient(open);
-  transport.close();
-  await host.close();
-  await rm(dataDir, { recursive: true, force: true });
 });
 
-const subscriptionLink = (token: string) => `${backend.subscriptionOrigins[0] ?? ''}/sub/${token}`;
+const subscriptionLink = (token: string) => `${parts().backend.subscriptionOrigins[0] ?? ''}/sub/${token}`;
 
 /** The channel calls the app makes from now on. */
 function recording(inner: ChannelTransport) {
@@ -94,18 +66,18 @@ function recording(inner: ChannelTransport) {
 
 /** The app's state over real parts, with the keys loaded and the connection holder running. */
 async function startApp(storage = inMemoryStorage()) {
-  const device = recording(transport);
+  const device = recording(parts().transport);
   const service = new VpnServiceAndroid(device.wrapped);
   service.initStateStream();
-  const trusted = backend.subscriptionOrigins.map((origin) => new URL(origin).hostname);
+  const trusted = parts().backend.subscriptionOrigins.map((origin) => new URL(origin).hostname);
   container = new ProviderContainer({
     overrides: [
       storageProvider.overrideWith(() => storage),
-      httpPortProvider.overrideWith(() => open.port),
-      vpnKeysRepositoryProvider.overrideWith(() => new VpnKeysRepositoryImpl(storage, open.client, { trustedSubscriptionHosts: trusted })),
-      tvAccountRepositoryProvider.overrideWith(() => new TvAccountRepositoryImpl(storage, open.port)),
+      httpPortProvider.overrideWith(() => parts().open.port),
+      vpnKeysRepositoryProvider.overrideWith(() => new VpnKeysRepositoryImpl(storage, parts().open.client, { trustedSubscriptionHosts: trusted })),
+      tvAccountRepositoryProvider.overrideWith(() => new TvAccountRepositoryImpl(storage, parts().open.port)),
       vpnServiceProvider.overrideWith(() => service),
-      timersProvider.overrideWith(() => open.timers),
+      timersProvider.overrideWith(() => parts().open.timers),
       appLifecycleProvider.overrideWith(() => new FakeAppLifecycle()),
       connectionEngineDepsProvider.overrideWith(() => ({ probe: () => Promise.resolve(true) })),
       localeProvider.overrideWith(() => 'en'),
@@ -120,19 +92,19 @@ async function startApp(storage = inMemoryStorage()) {
 
 async function hostStateWhen(ready: (state: Record<string, unknown>) => boolean): Promise<Record<string, unknown>> {
   for (let attempt = 0; attempt < 200; attempt++) {
-    const state = await readControl(host.controlUrl, '/state');
+    const state = await readControl(parts().host.controlUrl, '/state');
     if (ready(state)) return state;
     await settle();
   }
-  throw new Error('the native host never got there');
+  throw new Error('the native parts().host never got there');
 }
 
-const routes = () => backend.control.requests().map((request) => request.route);
+const routes = () => parts().backend.control.requests().map((request) => request.route);
 
 describe('a sign-in link', () => {
   it('lands on "/", exchanges its code once and adds the account keys', async () => {
     const app = await startApp();
-    backend.control.clearRequests();
+    parts().backend.control.clearRequests();
     app.router.go('rarovede://auth#code=devlink-alice-1');
     expect(app.router.location).toBe('/');
 
@@ -145,7 +117,7 @@ describe('a sign-in link', () => {
       ['TV key', 'tv'],
     ]);
     expect(await app.storage.getString(StorageKeys.tvToken)).toBe(alice.token);
-    expect(open.log.lines('DeeplinkAuth')).toContain('итог добавления: 2 пришло, 2 добавлено, 0 дубликатов, 0 не добавилось');
+    expect(parts().open.log.lines('DeeplinkAuth')).toContain('итог добавления: 2 пришло, 2 добавлено, 0 дубликатов, 0 не добавилось');
 
     // The same link again is not exchanged again.
     app.router.go('rarovede://auth#code=devlink-alice-1');
@@ -153,15 +125,15 @@ describe('a sign-in link', () => {
     expect(routes().filter((route) => route === 'verify_deeplink_code')).toHaveLength(1);
 
     const secrets = ['devlink-alice-1', alice.token, subscriptionLink('devAliceMain'), subscriptionLink('devAliceTv')];
-    expect(open.log.leaked(secrets)).toEqual([]);
+    expect(parts().open.log.leaked(secrets)).toEqual([]);
   });
 });
 
 describe('an add-key link', () => {
-  it('only appends the key: the default key, the connection and the native host stay as they were', async () => {
+  it('only appends the key: the default key, the connection and the native parts().host stay as they were', async () => {
     const storage = inMemoryStorage();
-    const repository = new VpnKeysRepositoryImpl(storage, open.client, {
-      trustedSubscriptionHosts: backend.subscriptionOrigins.map((origin) => new URL(origin).hostname),
+    const repository = new VpnKeysRepositoryImpl(storage, parts().open.client, {
+      trustedSubscriptionHosts: parts().backend.subscriptionOrigins.map((origin) => new URL(origin).hostname),
     });
     const first = (await repository.addKey(subscriptionLink('devAliceMain'))).value!;
     await storage.setString(StorageKeys.defaultKeyId, first.id);
@@ -170,7 +142,7 @@ describe('an add-key link', () => {
     const hostBefore = await hostStateWhen((state) => JSON.stringify(state).includes(first.id));
     const connectionBefore = app.connection.state;
     app.device.calls.length = 0;
-    backend.control.clearRequests();
+    parts().backend.control.clearRequests();
 
     const link = `rarovede://x/add-key?key=${encodeURIComponent(subscriptionLink('devAliceTv'))}`;
     app.router.go(link);
@@ -186,7 +158,7 @@ describe('an add-key link', () => {
     expect(await storage.getString(StorageKeys.defaultKeyId)).toBe(first.id);
     expect(app.connection.state).toBe(connectionBefore);
     expect(app.device.calls.filter((call) => call.startsWith(VPN_METHOD_CHANNEL))).toEqual([]);
-    expect(await readControl(host.controlUrl, '/state')).toEqual(hostBefore);
-    expect(open.log.leaked([subscriptionLink('devAliceTv'), 'devAliceTv'])).toEqual([]);
+    expect(await readControl(parts().host.controlUrl, '/state')).toEqual(hostBefore);
+    expect(parts().open.log.leaked([subscriptionLink('devAliceTv'), 'devAliceTv'])).toEqual([]);
   });
 });

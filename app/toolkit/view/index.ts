@@ -15,6 +15,7 @@ export * from './text_measure_epoch';
 export * from './toast_slot';
 export * from './toast_view';
 export * from './use_shrink_to_fit';
+export * from './use_resize_reader';
 export * from './use_controller_input';
 export * from './insets';
 export * from './screen_metrics';

@@ -1,24 +1,17 @@
 // The font size at which a text fits the width of its element, kept up to date as the element
 // resizes, fonts load or the text changes.
 
-import { useLayoutEffect, useMemo, useState, type RefObject } from 'react';
+import { useCallback, useMemo, useState, type RefObject } from 'react';
 import { shrinkToFit, type ShrinkResult } from './text_fit';
 import type { TextStyleSpec } from './text_measure';
 import { useTextMeasurer } from './text_measure_context';
+import { useResizeReader } from './use_resize_reader';
 
 /** The width of the element's content box, kept up to date; unbounded until it has one. */
 export function useElementWidth(ref: RefObject<HTMLElement | null>): number {
   const [width, setWidth] = useState(Number.POSITIVE_INFINITY);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (element === null) return;
-    const read = () => setWidth(element.clientWidth > 0 ? element.clientWidth : Number.POSITIVE_INFINITY);
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [ref]);
+  const read = useCallback((element: HTMLElement) => setWidth(element.clientWidth > 0 ? element.clientWidth : Number.POSITIVE_INFINITY), []);
+  useResizeReader(ref, read);
   return width;
 }
 

@@ -1,21 +1,15 @@
 // @vitest-environment node
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { loadFixtures, startBackend, type RunningBackend } from '@kovit/backend';
+import { loadFixtures } from '@kovit/backend';
 import { SplitTunnelingConfig } from '@kovit/connection_core';
 import { failOnUnhandledRejections } from '@kovit/connection_core/testing';
-import { startNativeHost, type NativeHost } from '@kovit/native_host';
-import { APP_ORIGIN, readControl } from '@kovit/native_host/testing';
-import { WebSocket } from 'ws';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { readControl } from '@kovit/native_host/testing';
+import { afterEach, describe, expect, it } from 'vitest';
+import { realParts } from '../../testing/real_parts';
 import { StorageKeys } from '../../../data/datasources/local/storage_keys';
 import { inMemoryStorage } from '../../../data/datasources/local/testing/in_memory_storage';
-import { closeStandinClient, openStandinClient, type StandinClient } from '../../../data/datasources/remote/testing/standin_client';
 import { TvAccountRepositoryImpl } from '../../../data/repositories/tv_account_repository_impl';
 import { VpnKeysRepositoryImpl } from '../../../data/repositories/vpn_keys_repository_impl';
 import { VpnServiceAndroid } from '../../../platform/android/vpn_service_android';
-import { WebSocketChannelTransport, type WebSocketLike } from '../../../platform/channels/websocket_transport';
 import { ProviderContainer } from '../../../toolkit/state';
 import { connectionProvider } from '../connection/connection_provider';
 import {
@@ -39,39 +33,16 @@ const fixtures = loadFixtures();
 const alice = fixtures.accounts[0]!;
 const subscription = (token: string) => fixtures.subscriptions.find((entry) => entry.token === token)!;
 
-let backend: RunningBackend;
-let host: NativeHost;
-let dataDir: string;
-let transport: WebSocketChannelTransport;
-let open: StandinClient;
+const parts = realParts('key-reissue-');
 let container: ProviderContainer | null = null;
 
-beforeAll(async () => {
-  backend = await startBackend({ mainPorts: [0], adminPort: 0, subscriptionPort: 0, controlPort: 0 });
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
-beforeEach(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), 'key-reissue-'));
-  host = await startNativeHost({ dataDir, log: () => {} });
-  transport = new WebSocketChannelTransport(host.url, (url) => new WebSocket(url, { origin: APP_ORIGIN }) as unknown as WebSocketLike);
-  open = await openStandinClient(backend);
-});
-
-afterEach(async () => {
+afterEach(() => {
   container?.dispose();
   container = null;
-  closeStandinClient(open);
-  transport.close();
-  await host.close();
-  await rm(dataDir, { recursive: true, force: true });
 });
 
 async function standaloneKeyIds(): Promise<unknown> {
-  const state = await readControl(host.controlUrl, '/state');
+  const state = await readControl(parts().host.controlUrl, '/state');
   return (state['saved'] as Record<string, unknown>)['standaloneKeyIDs'];
 }
 
@@ -79,17 +50,17 @@ describe('a reissued subscription over real parts', () => {
   it('is replaced by the account key, which takes the default, and the device forgets the old key', async () => {
     const storage = inMemoryStorage();
     await storage.setString(StorageKeys.tvToken, alice.token);
-    const service = new VpnServiceAndroid(transport);
-    const subscriptionHosts = backend.subscriptionOrigins.map((origin) => new URL(origin).hostname);
+    const service = new VpnServiceAndroid(parts().transport);
+    const subscriptionHosts = parts().backend.subscriptionOrigins.map((origin) => new URL(origin).hostname);
     container = new ProviderContainer({
       overrides: [
         vpnKeysRepositoryProvider.overrideWith(
-          () => new VpnKeysRepositoryImpl(storage, open.client, { trustedSubscriptionHosts: subscriptionHosts }),
+          () => new VpnKeysRepositoryImpl(storage, parts().open.client, { trustedSubscriptionHosts: subscriptionHosts }),
         ),
-        tvAccountRepositoryProvider.overrideWith(() => new TvAccountRepositoryImpl(storage, open.port)),
+        tvAccountRepositoryProvider.overrideWith(() => new TvAccountRepositoryImpl(storage, parts().open.port)),
         storageProvider.overrideWith(() => storage),
         vpnServiceProvider.overrideWith(() => service),
-        timersProvider.overrideWith(() => open.timers),
+        timersProvider.overrideWith(() => parts().open.timers),
         connectionProvider.overrideWith(() => new FakeConnection()),
         localeProvider.overrideWith(() => 'en'),
       ],
@@ -97,7 +68,7 @@ describe('a reissued subscription over real parts', () => {
     const notifier = container.read(vpnKeysProvider.holder);
     await notifier.loaded;
 
-    const link = `${backend.subscriptionOrigins[0] ?? ''}/sub/devAliceMain`;
+    const link = `${parts().backend.subscriptionOrigins[0] ?? ''}/sub/devAliceMain`;
     expect(await notifier.addKey(link, { title: 'Home' })).toBe(true);
     const old = notifier.state.keys[0]!;
     await notifier.setDefaultKey(old.id);
@@ -105,14 +76,14 @@ describe('a reissued subscription over real parts', () => {
     expect(await standaloneKeyIds()).toEqual([old.id]);
 
     // The subscription now answers the reissue marker once; the account's own key then downloads as usual.
-    backend.control.setScenario(
+    parts().backend.control.setScenario(
       { route: 'subscription' },
       { mode: 'status', status: 200, body: subscription('devReissued').links.join('\n'), times: 1 },
     );
-    backend.control.clearRequests();
+    parts().backend.control.clearRequests();
     await notifier.refreshAllSubscriptions();
 
-    expect(backend.control.requests().map((request) => request.route)).toEqual(['subscription', 'tv_keys', 'subscription', 'subscription']);
+    expect(parts().backend.control.requests().map((request) => request.route)).toEqual(['subscription', 'tv_keys', 'subscription', 'subscription']);
     const keys = notifier.state.keys;
     expect(keys.map((key) => key.title)).toEqual(['Main key', 'TV key']);
     expect(keys.map((key) => key.accountKeyType)).toEqual(['main', 'tv']);
@@ -135,9 +106,9 @@ describe('a reissued subscription over real parts', () => {
       old.id,
       ...keys.map((key) => key.id),
       ...fixtures.subscriptions.flatMap((entry) => [entry.token, ...entry.links]),
-      ...alice.keys.map((key) => key.key.replace('{subscriptionBase}', backend.subscriptionOrigins[0] ?? '')),
+      ...alice.keys.map((key) => key.key.replace('{subscriptionBase}', parts().backend.subscriptionOrigins[0] ?? '')),
     ];
-    expect(open.log.leaked(secrets)).toEqual([]);
-    expect(open.log.text).not.toMatch(/vless:\/\//);
+    expect(parts().open.log.leaked(secrets)).toEqual([]);
+    expect(parts().open.log.text).not.toMatch(/vless:\/\//);
   });
 });
