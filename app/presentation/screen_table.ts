@@ -7,9 +7,7 @@
 // and the props types below say what the router hands each screen.
 
 import { enumeration, type MemberOf, type VpnKey } from '@kovit/connection_core';
-import type { ComponentType, ReactNode } from 'react';
-import type { AppLocalizations } from '../l10n/app_localizations';
-import type { PageNavigator } from '../toolkit/navigation';
+import type { ComponentType } from 'react';
 import { placeholderScreen } from './placeholder_screen';
 import { SplashPlaceholder } from './splash_placeholder';
 
@@ -73,31 +71,6 @@ export const TvShell: ComponentType = placeholderScreen('TvShell');
 
 export { ForbiddenVersionGate, type ForbiddenVersionGateProps } from './common/controls/forbidden_version_gate';
 export { AppTheme, applyTheme, type AppThemeData } from './common/styles/app_theme';
-
-export interface DeeplinkAuthGateProps {
-  readonly child: ReactNode;
-}
-/** Until the gate lands incoming sign-in links wait for it. */
-export const DeeplinkAuthGate: ComponentType<DeeplinkAuthGateProps> = (props) => props.child;
-
-/** Where the roots show their dialogs. */
-export interface ScreenDialogContext {
-  readonly navigator: PageNavigator;
-  readonly l10n: AppLocalizations;
-  readonly openUrl: (url: string) => void;
-}
-
-export interface RateDialogCallbacks {
-  readonly onRated: (rating: number) => void;
-  readonly onShown: () => void;
-  readonly onSubmit: (rating: number, message: string) => void;
-}
-
-/**
- * The dialogs resolve when closed, with whether one was shown at all: a placeholder shows nothing
- * and says so, so nothing is recorded as seen.
- */
-export const showBatteryOptimizationDialog = (_context: ScreenDialogContext): Promise<boolean> => Promise.resolve(false);
-
-export const showRateDialog = (_context: ScreenDialogContext, _callbacks: RateDialogCallbacks): Promise<boolean> =>
-  Promise.resolve(false);
+export { DeeplinkAuthGate, type DeeplinkAuthGateProps } from './common/controls/deeplink_auth_gate';
+export { showBatteryOptimizationDialog } from './common/controls/app_dialogs';
+export { showRateDialog, type RateDialogOptions } from './common/controls/rate_dialog/show_rate_dialog';

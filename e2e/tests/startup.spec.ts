@@ -34,6 +34,8 @@ test.describe('phone start-up', () => {
   test.beforeEach(async ({ appStack }) => {
     await launchWith(appStack, null);
     await appStack.backend.control.reset();
+    // An exempt device is not asked about battery optimisation, so nothing covers the pages.
+    await host(appStack, 'POST /answers', { ignoringBatteryOptimizations: true });
   });
 
   test('without keys: the splash, then sign-in after 2 s', async ({ page, appStack }) => {
@@ -88,5 +90,26 @@ test.describe('phone start-up', () => {
     expect(await page.locator('body').innerText()).not.toContain('secret-key-text');
     await page.getByRole('button', { name: 'Go home' }).click();
     await expect.poll(() => shownScreen(page)).toBe('MainShell');
+  });
+
+  test('a device not exempt is asked once over home; leaving it as it is closes the question for good', async ({ page, appStack }) => {
+    await host(appStack, 'POST /answers', { ignoringBatteryOptimizations: false });
+    await storeKeys(page, appStack.appUrl, [keyOf('stored-1', SERVER_LINK)]);
+    const question = page.getByText('Battery optimization', { exact: true });
+    const pushAsks = async () => (await host(appStack, 'GET /push')).permissionAsks as number;
+
+    await page.goto(appStack.appUrl);
+    await expect(question).toBeVisible({ timeout: 5_000 });
+    await page.getByText('Leave it as it is').click();
+    await expect(question).toBeHidden();
+    await expect.poll(() => shownScreen(page)).toBe('MainShell');
+    expect(await storedText(page, appStack, StorageKeys.batteryShowed)).toBe('1');
+
+    // Push starts only after the battery step: once it has, the question would have shown.
+    const asked = await pushAsks();
+    await page.reload();
+    await expect.poll(() => shownScreen(page), { timeout: 5_000 }).toBe('MainShell');
+    await expect.poll(pushAsks).toBeGreaterThan(asked);
+    await expect(question).toBeHidden();
   });
 });

@@ -1,4 +1,5 @@
 import { fireAndForget } from '@kovit/connection_core';
+import { AppConfig } from '../../core/config/app_config';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppLanguage } from '../../core/l10n/app_language';
 import { rootNavigatorKey, routerProvider } from '../../core/router/app_router';
@@ -8,11 +9,18 @@ import { useStandardTexts } from '../../l10n/use_standard_texts';
 import { BatteryOptimization } from '../../platform/android/battery_optimization';
 import { connectDeviceBack } from '../../platform/ui/device_back';
 import { browserFirstView, orientationRule } from '../../platform/ui/orientation_rule';
-import { NavigatorView, useBackKey, useContainer, useListen, useWatch } from '../../toolkit';
+import { NavigatorScope, NavigatorView, useBackKey, useContainer, useListen, useWatch } from '../../toolkit';
 import { AppFrame } from '../common/app_frame';
 import type { DialogContext } from '../common/controls/dialog_context';
 import { connectionProvider } from '../providers/connection/connection_provider';
-import { apiClientProvider, appLifecycleProvider, csatRepositoryProvider, storageProvider, uiBridgeProvider } from '../providers/di/providers';
+import {
+  apiClientProvider,
+  appLifecycleProvider,
+  csatRepositoryProvider,
+  storageProvider,
+  timersProvider,
+  uiBridgeProvider,
+} from '../providers/di/providers';
 import { pushProvider } from '../providers/push/push_provider';
 import { localeProvider } from '../providers/settings/settings_provider';
 import {
@@ -21,7 +29,6 @@ import {
   ForbiddenVersionGate,
   showBatteryOptimizationDialog,
   showRateDialog,
-  type ScreenDialogContext,
 } from '../screen_table';
 import { trackCsatEvents } from './csat_events';
 import { ForbiddenOverlay } from './forbidden_overlay';
@@ -64,17 +71,18 @@ export function MobileApp() {
 
   return (
     <AppFrame title="Kovit VPN" theme={AppTheme.darkTheme} locale={language.locale} insets={bridge}>
-      <ForbiddenVersionGate
-        barrierColor={FORBIDDEN_BARRIER}
-        overlay={() => <ForbiddenOverlay />}
-        child={
-          <DeeplinkAuthGate
-            child={
-              <StartupGate child={<NavigatorView navigator={router} navigatorKey={rootNavigatorKey} />} />
-            }
-          />
-        }
-      />
+      {/* The gates guard the router's Back, so they sit in its scope. */}
+      <NavigatorScope navigator={router}>
+        <ForbiddenVersionGate
+          barrierColor={FORBIDDEN_BARRIER}
+          overlay={() => <ForbiddenOverlay />}
+          child={
+            <DeeplinkAuthGate
+              child={<StartupGate child={<NavigatorView navigator={router} navigatorKey={rootNavigatorKey} />} />}
+            />
+          }
+        />
+      </NavigatorScope>
     </AppFrame>
   );
 }
@@ -97,7 +105,7 @@ function StartupGate({ child }: { readonly child: ReactNode }) {
 
   const [actions] = useState(
     () =>
-      new StartupActions<ScreenDialogContext>({
+      new StartupActions<DialogContext>({
         storage: container.read(storageProvider),
         isIgnoringBatteryOptimizations: () => BatteryOptimization.isIgnoring(),
         dialogContext: async () => {
@@ -112,7 +120,7 @@ function StartupGate({ child }: { readonly child: ReactNode }) {
           const context: DialogContext = {
             navigator,
             l10n,
-            openUrl: (url) => void bridge.openUrl(url),
+            openUrl: (url) => void fireAndForget(logger, 'openUrl failed: ', () => bridge.openUrl(url)),
             stillShown: () => mounted.current,
             barrierLabel,
           };
@@ -120,7 +128,8 @@ function StartupGate({ child }: { readonly child: ReactNode }) {
         },
         showBatteryDialog: (context) => showBatteryOptimizationDialog(context),
         csat: () => container.read(csatRepositoryProvider),
-        showRateDialog: (context, callbacks) => showRateDialog(context, callbacks),
+        showRateDialog: (context, callbacks) =>
+          showRateDialog(context, { ...callbacks, storeUrl: AppConfig.storeListingUrl, timers: container.read(timersProvider) }),
         submitRating: (message, rating) => container.read(apiClientProvider).submitCsatRating(message, rating, 'mobile_rate_dialog'),
         startPush: () => void fireAndForget(logger, 'push start failed: ', () => container.read(pushProvider.holder).start()),
         mounted: () => mounted.current,

@@ -2,8 +2,7 @@ import { LocalDateTime } from '@kovit/connection_core';
 import { describe, expect, it } from 'vitest';
 import { LogCapture } from '../../core/utils/log_capture';
 import { StorageKeys } from '../../data/datasources/local/storage_keys';
-import type { RateDialogCallbacks } from '../screen_table';
-import { StartupActions, type StartupActionsDeps } from './startup_actions';
+import { StartupActions, type RateDialogCallbacks, type StartupActionsDeps } from './startup_actions';
 import { DUE_CSAT, RecordingCsat } from './testing/recording_csat';
 
 const settle = async () => {
@@ -42,13 +41,11 @@ function rig(patch: Partial<StartupActionsDeps<string>> & { stored?: Record<stri
       dialogContext: async () => 'navigator',
       showBatteryDialog: async () => {
         log.push('battery dialog');
-        return true;
       },
       csat: () => csat,
       showRateDialog: async (_context, callbacks) => {
         log.push('rate dialog');
         r.rate(callbacks);
-        return true;
       },
       submitRating: async (message, rating) => log.push(`submit ${rating} ${message}`),
       startPush: () => log.push('push'),
@@ -89,7 +86,6 @@ describe('StartupActions', () => {
     ['already asked', { stored: { batteryShowed: '1' } }, []],
     ['already exempt', { isIgnoringBatteryOptimizations: async () => true }, []],
     ['no place for the dialog', { dialogContext: async () => null }, ['isIgnoring']],
-    ['a dialog that showed nothing', { showBatteryDialog: async () => false }, ['isIgnoring']],
   ] as const)('%s: nothing is stored', async (_name, patch, before) => {
     const r = rig(patch as Partial<StartupActionsDeps<string>>);
     r.actions.onRouteChanged('/home');
@@ -98,11 +94,17 @@ describe('StartupActions', () => {
     expect(r.stored.get(StorageKeys.batteryShowed)).toBe((patch as { stored?: Record<string, string> }).stored?.batteryShowed);
   });
 
-  it('stores the question as asked once a dialog that reports nothing has closed', async () => {
-    const r = rig({ showBatteryDialog: async () => undefined });
+  it('stores the question as asked only once its dialog has closed, and checks the rating after it', async () => {
+    let close = () => {};
+    const r = rig({ showBatteryDialog: () => new Promise<void>((resolve) => (close = resolve)) });
+    r.csat.data = DUE_CSAT;
     r.actions.onRouteChanged('/home');
     await settle();
+    expect([r.stored.has(StorageKeys.batteryShowed), r.csat.calls, r.log]).toEqual([false, [], ['isIgnoring']]);
+    close();
+    await settle();
     expect(r.stored.get(StorageKeys.batteryShowed)).toBe('1');
+    expect(r.log).toEqual(['isIgnoring', 'store batteryShowed=1', 'rate dialog', 'push']);
   });
 
   it('asks the battery question when the device cannot say whether the app is exempt', async () => {
@@ -128,8 +130,8 @@ describe('StartupActions', () => {
     let release = () => {};
     const r = rig({
       showRateDialog: () =>
-        new Promise<boolean>((resolve) => {
-          release = () => resolve(true);
+        new Promise<void>((resolve) => {
+          release = resolve;
         }),
     });
     r.csat.data = DUE_CSAT;
@@ -159,12 +161,13 @@ describe('StartupActions', () => {
     expect(r.log).toContain('submit 5 fast');
   });
 
-  it('never marks a prompt shown that no dialog showed', async () => {
-    const r = rig({ showRateDialog: async () => false });
+  it('shows no rating window and marks none shown when there is no place for it', async () => {
+    const r = rig({ dialogContext: async () => null });
     r.csat.data = DUE_CSAT;
     r.actions.onRouteChanged('/home');
     await settle();
-    expect(r.csat.calls).not.toContain('markShown');
+    expect(r.log).toEqual(['isIgnoring', 'push']);
+    expect(r.csat.calls).toEqual(['incrementAppOpen', 'load']);
   });
 
   it('stops before push when the rating check fails, and a later check runs again', async () => {

@@ -3,21 +3,25 @@ import { taggedCoreLogger } from '../../core/utils/app_core_logger';
 import type { StorageDataSource } from '../../data/datasources/local/storage_datasource';
 import { StorageKeys } from '../../data/datasources/local/storage_keys';
 import { shouldShowCsat, type CsatRepository } from '../../domain/repositories/csat_repository';
-import type { RateDialogCallbacks } from '../screen_table';
+import type { RateDialogOptions } from '../screen_table';
 
 const logger = taggedCoreLogger('Startup');
+
+/** What the start-up check hands the rating window; the root adds the store address and the clock. */
+export type RateDialogCallbacks = Pick<RateDialogOptions, 'onRated' | 'onShown' | 'onSubmit'>;
 
 /** What the start-up actions use; `C` is where a dialog is shown. */
 export interface StartupActionsDeps<C> {
   readonly storage: Pick<StorageDataSource, 'getString' | 'setString'>;
   /** True when the app is exempt from battery optimisation; null when the device does not say. */
   readonly isIgnoringBatteryOptimizations: () => Promise<boolean | null>;
-  /** A settled place for dialogs, or null when there is none. */
+  /** A settled place for dialogs, or null when there is none: then no dialog is shown. */
   readonly dialogContext: () => Promise<C | null>;
-  /** Resolves when closed; with false when nothing was shown at all. */
-  readonly showBatteryDialog: (context: C) => Promise<boolean | void>;
+  /** Resolves once the dialog has closed. */
+  readonly showBatteryDialog: (context: C) => Promise<void>;
   readonly csat: () => CsatRepository;
-  readonly showRateDialog: (context: C, callbacks: RateDialogCallbacks) => Promise<unknown>;
+  /** Resolves once the window has closed. */
+  readonly showRateDialog: (context: C, callbacks: RateDialogCallbacks) => Promise<void>;
   readonly submitRating: (message: string, rating: number) => Promise<unknown>;
   readonly startPush: () => void;
   readonly mounted: () => boolean;
@@ -61,10 +65,10 @@ export class StartupActions<C> {
     const { deps } = this;
     if ((await deps.storage.getString(StorageKeys.batteryShowed)) === SHOWN) return;
     if ((await deps.isIgnoringBatteryOptimizations()) === true) return;
+    // No place to show it: nothing is stored, so the question comes again next run.
     const context = await deps.dialogContext();
     if (context === null) return;
-    // A dialog nobody saw is as good as no place to show it: the question comes again next run.
-    if ((await deps.showBatteryDialog(context)) === false) return;
+    await deps.showBatteryDialog(context);
     await deps.storage.setString(StorageKeys.batteryShowed, SHOWN);
   }
 
@@ -82,7 +86,8 @@ export class StartupActions<C> {
       if (context === null) return;
       await deps.showRateDialog(context, {
         onRated: () => void fireAndForget(logger, 'markRated failed: ', () => csat.markRated()),
-        onShown: () => void fireAndForget(logger, 'markShown failed: ', () => csat.markShown()),
+        // The window tells this as it opens and does not wait for it.
+        onShown: () => csat.markShown(),
         onSubmit: (rating, message) =>
           void fireAndForget(logger, 'submitCsatRating failed: ', () => deps.submitRating(message, rating)),
       });

@@ -7,3 +7,10 @@ export class FixedVersion extends StateHolder<AppVersionState> {
     super(AppVersionState.initial);
   }
 }
+
+/** A version the backend declared forbidden: the roots' gate covers the app. */
+export class ForbiddenFixedVersion extends FixedVersion {
+  isForbiddenVersion(): boolean {
+    return true;
+  }
+}
