@@ -3,6 +3,7 @@ import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { RarovEdeApp, StartupFailedApp } from './app';
 import { bootstrap, KEYS_LOADED_MARK } from './bootstrap';
+import { loadStartupCatalogues } from './startup_catalogues';
 import { launchRouteProvider } from './core/router/app_router';
 import { taggedCoreLogger } from './core/utils/app_core_logger';
 import { buildSettings } from './core/config/build_settings';
@@ -55,8 +56,9 @@ async function main(): Promise<void> {
   const element = document.getElementById('root');
   if (!element) return;
   connectToDevice();
-  // The faces of the first screen load while bootstrap talks to the device.
-  const [container] = await Promise.all([startedContainer(), prepareFirstRender(navigator.language.slice(0, 2))]);
+  // The faces and catalogues of the first screen load while bootstrap talks to the device.
+  const started = startedContainer();
+  const [container] = await Promise.all([started, prepareFirstRender(navigator.language.slice(0, 2)), loadStartupCatalogues(started)]);
   if (container !== null) {
     markKeysLoaded(container);
     await takeLaunchLink(container);

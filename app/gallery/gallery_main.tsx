@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { loadAllAppLocalizations } from '../l10n/gen/lookup_app_localizations';
 import { prepareFirstRender } from '../presentation/common/styles/prepare_first_render';
 import { GALLERY_LOCALES, GalleryApp } from './gallery_app';
 import { collectSpecimens, specimenFileId, type GalleryDevice, type GalleryModule } from './specimen';
@@ -31,7 +32,8 @@ async function start(): Promise<void> {
   const asked = query.get('locale') ?? 'en';
   const locale = (GALLERY_LOCALES as readonly string[]).includes(asked) ? asked : 'en';
   const specimenId = query.get('specimen');
-  const [loaded] = await Promise.all([loadModules(specimenId), prepareFirstRender(locale)]);
+  // Specimens render in any language at once, so every catalogue is fetched before the first one.
+  const [loaded] = await Promise.all([loadModules(specimenId), prepareFirstRender(locale), loadAllAppLocalizations()]);
   const entries = collectSpecimens(loaded);
   window.gallerySpecimens = entries.map((entry) => ({
     id: entry.id,

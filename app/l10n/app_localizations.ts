@@ -1,6 +1,6 @@
 import { appLocalizationsDelegate } from './app_localizations_delegate';
 import type { AppLocalizations as Catalogue } from './gen/app_localizations';
-import { appLocalizationsByLanguage } from './gen/lookup_app_localizations';
+import { appLanguageCodes } from './gen/lookup_app_localizations';
 import { basicViewsDelegate, iosTextsDelegate, materialTextsDelegate } from './standard_texts_delegates';
 
 export type AppLocalizations = Catalogue;
@@ -15,5 +15,5 @@ export const AppLocalizations = Object.freeze({
     basicViewsDelegate,
   ] as const),
   // Language-only locales, in lookup order.
-  supportedLocales: Object.freeze(appLocalizationsByLanguage.map(([code]) => new Intl.Locale(code))),
+  supportedLocales: Object.freeze(appLanguageCodes.map((code) => new Intl.Locale(code))),
 });

@@ -125,3 +125,62 @@ describe('LocalizationsScope with the delegates a root hands it', () => {
     expect([root?.getAttribute('lang'), root?.getAttribute('dir')]).toEqual([shown, direction]);
   });
 });
+
+// The scope and its lookup in a module graph of their own, where only English is loaded yet.
+async function freshScope() {
+  vi.resetModules();
+  const lookup = await import('./gen/lookup_app_localizations');
+  const scope = await import('./localizations_scope');
+  const hook = await import('./use_app_localizations');
+  const { AppLogger } = await import('../core/utils/logger');
+  await lookup.loadAppLocalizations('en');
+  function Word() {
+    return <span data-testid="word">{hook.useAppLocalizations().connected}</span>;
+  }
+  const view = (locale: string) => (
+    <scope.LocalizationsScope locale={locale}>
+      <Word />
+    </scope.LocalizationsScope>
+  );
+  return { lookup, view, AppLogger };
+}
+
+const shownWord = () => [screen.getByTestId('word').textContent, screen.getByTestId('word').parentElement?.getAttribute('lang')];
+
+describe('LocalizationsScope on a catalogue not loaded yet', () => {
+  afterEach(() => {
+    vi.doUnmock('./gen/app_localizations_de');
+    vi.restoreAllMocks();
+  });
+
+  it('keeps the previous catalogue until the new one arrives, then switches', async () => {
+    const { lookup, view } = await freshScope();
+    const { rerender } = render(view('en'));
+    rerender(view('ru'));
+    expect(shownWord()).toEqual(['connected', 'en']);
+    expect(await screen.findByText('подключено')).toBeTruthy();
+    expect(shownWord()).toEqual(['подключено', 'ru']);
+    expect(lookup.isAppLocalizationsLoaded('ru')).toBe(true);
+  });
+
+  it('logs a failed load and stays on the previous catalogue', async () => {
+    vi.doMock('./gen/app_localizations_de', () => {
+      throw new TypeError('network down');
+    });
+    const { view, AppLogger } = await freshScope();
+    const warning = vi.spyOn(AppLogger, 'warning').mockImplementation(() => {});
+    const { rerender } = render(view('en'));
+    rerender(view('de'));
+    await vi.waitFor(() => expect(warning).toHaveBeenCalledOnce());
+    expect(warning.mock.calls[0]).toEqual([expect.stringMatching(/^catalogue "de" failed to load: \w*Error: /), 'L10n']);
+    expect(shownWord()).toEqual(['connected', 'en']);
+  });
+
+  it('shows nothing while no catalogue has arrived yet', async () => {
+    const { view } = await freshScope();
+    render(view('ja'));
+    expect(screen.queryByTestId('word')).toBeNull();
+    expect(await screen.findByTestId('word')).toBeTruthy();
+    expect(shownWord()[1]).toBe('ja');
+  });
+});

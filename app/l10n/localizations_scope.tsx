@@ -1,7 +1,10 @@
-import { useMemo, type ReactNode } from 'react';
+import { fireAndForget } from '@kovit/connection_core';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { taggedCoreLogger } from '../core/utils/app_core_logger';
 import { appLocalizationsDelegate } from './app_localizations_delegate';
 import { basicViewsDelegate, iosTextsDelegate, isStandardTextsDelegate, materialTextsDelegate } from './standard_texts_delegates';
 import type { AppLocalizations } from './gen/app_localizations';
+import { isAppLocalizationsLoaded, isAppLocalizationsSupported } from './gen/lookup_app_localizations';
 import { languageCodeOf, localeText, type LocaleLike } from './locale_code';
 import { LocalizationsContext, StandardTextsContext } from './localizations_context';
 import type { LocalizationsDelegate } from './localizations_delegate';
@@ -25,12 +28,15 @@ export interface LocalizationsScopeProps {
   readonly children?: ReactNode;
 }
 
+const logger = taggedCoreLogger('L10n');
+
 interface Installed {
+  readonly text: string;
   readonly catalogue: AppLocalizations | null;
   readonly standardTexts: StandardTexts | null;
 }
 
-function install(delegates: readonly LocalizationsDelegate<unknown>[], locale: LocaleLike): Installed {
+function install(delegates: readonly LocalizationsDelegate<unknown>[], locale: string): Installed {
   let catalogue: AppLocalizations | null = null;
   let standardTexts: StandardTexts | null = null;
   for (const delegate of delegates) {
@@ -39,20 +45,49 @@ function install(delegates: readonly LocalizationsDelegate<unknown>[], locale: L
     if (delegate === appLocalizationsDelegate) catalogue = value as AppLocalizations;
     else if (isStandardTextsDelegate(delegate)) standardTexts ??= value as StandardTexts;
   }
-  return { catalogue, standardTexts };
+  return { text: locale, catalogue, standardTexts };
+}
+
+// An unsupported locale counts as at hand, so that installing it fails while rendering.
+function atHand(delegates: readonly LocalizationsDelegate<unknown>[], text: string): boolean {
+  return !delegates.includes(appLocalizationsDelegate) || isAppLocalizationsLoaded(text) || !isAppLocalizationsSupported(text);
+}
+
+// What the scope shows: the locale's resources once its catalogue is loaded; until then, and
+// when its load failed, those shown before (nothing when none were).
+function useInstalled(delegates: readonly LocalizationsDelegate<unknown>[], text: string): Installed | null {
+  const [, setArrivals] = useState(0);
+  const [shown, setShown] = useState<Installed | null>(null);
+  const ready = atHand(delegates, text);
+  const current = useMemo(() => (ready ? install(delegates, text) : null), [ready, delegates, text]);
+  if (current !== null && current !== shown) setShown(current);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    void fireAndForget(logger, `catalogue "${text}" failed to load: `, async () => {
+      await appLocalizationsDelegate.load(text);
+      if (live) setArrivals((count) => count + 1);
+    });
+    return () => {
+      live = false;
+    };
+  }, [ready, text]);
+  return current ?? shown;
 }
 
 // Installs, for everything below, what the root's delegates give for its locale (the catalogue,
 // the kit's standard texts), and marks the subtree with the locale's language and writing
-// direction. An unsupported locale fails while rendering.
+// direction. A catalogue not loaded yet is loaded, the previous one shown meanwhile. An
+// unsupported locale fails while rendering.
 export function LocalizationsScope({ locale, delegates = ALL_DELEGATES, supportedLocales = null, children }: LocalizationsScopeProps) {
   const text = localeText(supportedLocales === null ? locale : resolveLocale(locale, supportedLocales));
-  const installed = useMemo(() => install(delegates, text), [delegates, text]);
-  const direction = installed.standardTexts?.textDirection ?? textDirectionOf(languageCodeOf(text) ?? '');
+  const installed = useInstalled(delegates, text);
+  if (installed === null) return null;
+  const direction = installed.standardTexts?.textDirection ?? textDirectionOf(languageCodeOf(installed.text) ?? '');
   return (
     <LocalizationsContext.Provider value={installed.catalogue}>
       <StandardTextsContext.Provider value={installed.standardTexts}>
-        <div lang={text} dir={direction}>
+        <div lang={installed.text} dir={direction}>
           {children}
         </div>
       </StandardTextsContext.Provider>

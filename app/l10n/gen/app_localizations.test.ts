@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest';
 import type { AppLocalizations } from './app_localizations';
 import { appLocalizationsEn } from './app_localizations_en';
 import { appLocalizationsRu } from './app_localizations_ru';
-import { appLocalizationsByLanguage } from './lookup_app_localizations';
+import { appLanguageCodes, lookupAppLocalizations } from './lookup_app_localizations';
 
 type Member = keyof AppLocalizations;
 type Method = { [K in Member]: AppLocalizations[K] extends (...args: never[]) => string ? K : never }[Member];
 type Text = Exclude<Member, Method>;
 
 const members = Object.keys(appLocalizationsEn) as Member[];
-const catalogues = appLocalizationsByLanguage;
+const catalogues = appLanguageCodes.map((code) => [code, lookupAppLocalizations(code)] as const);
 const translated = catalogues.filter(([code]) => code !== 'en' && code !== 'ru');
 
 // Distinctive arguments per method: the text form of each must come back unchanged.

@@ -1,8 +1,25 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { appLocalizationsEn } from './app_localizations_en';
-import { appLocalizationsByLanguage, lookupAppLocalizations } from './lookup_app_localizations';
+import { appLocalizationsId } from './app_localizations_id';
+import { appLocalizationsPt } from './app_localizations_pt';
+import { appLocalizationsRu } from './app_localizations_ru';
+import { appLocalizationsZh } from './app_localizations_zh';
+import { appLanguageCodes, lookupAppLocalizations } from './lookup_app_localizations';
 
-const catalogueOf = (code: string) => appLocalizationsByLanguage.find(([candidate]) => candidate === code)?.[1];
+const byCode: Readonly<Record<string, object>> = {
+  en: appLocalizationsEn,
+  id: appLocalizationsId,
+  pt: appLocalizationsPt,
+  ru: appLocalizationsRu,
+  zh: appLocalizationsZh,
+};
+const catalogueOf = (code: string) => byCode[code];
+
+// A module of its own, with no catalogue loaded (the test setup loads them all in the shared one).
+async function freshLookup() {
+  vi.resetModules();
+  return import('./lookup_app_localizations');
+}
 
 const unsupportedMessage = (text: string) =>
   `AppLocalizations.delegate failed to load unsupported locale "${text}". ` +
@@ -10,7 +27,7 @@ const unsupportedMessage = (text: string) =>
 
 describe('lookupAppLocalizations', () => {
   it('knows all eighteen languages, in lookup order', () => {
-    expect(appLocalizationsByLanguage.map(([code]) => code)).toEqual([
+    expect(appLanguageCodes).toEqual([
       'ar', 'de', 'en', 'es', 'fa', 'fr', 'hi', 'id', 'ja', 'ko', 'ms', 'my', 'pt', 'ru', 'tr', 'uk', 'vi', 'zh',
     ]);
   });
@@ -67,5 +84,38 @@ describe('lookupAppLocalizations', () => {
   it('hands out catalogues that cannot be changed', () => {
     expect(Object.isFrozen(lookupAppLocalizations('en'))).toBe(true);
     expect(lookupAppLocalizations('en')).toBe(appLocalizationsEn);
+  });
+});
+
+describe('loadAppLocalizations', () => {
+  it('fetches a catalogue once, and lookups find it only then', async () => {
+    const fresh = await freshLookup();
+    expect(fresh.isAppLocalizationsLoaded('de-AT')).toBe(false);
+    expect(() => fresh.lookupAppLocalizations('de-AT')).toThrow('The "de" catalogue is not loaded yet.');
+    const [first, second] = await Promise.all([fresh.loadAppLocalizations('de'), fresh.loadAppLocalizations('de-AT')]);
+    expect(second).toBe(first);
+    expect(Object.isFrozen(first)).toBe(true);
+    expect(fresh.lookupAppLocalizations('de_CH')).toBe(first);
+    expect(await fresh.loadAppLocalizations('de')).toBe(first);
+    expect(fresh.isAppLocalizationsLoaded('ru')).toBe(false);
+  });
+
+  it('throws at once for an unsupported locale', async () => {
+    const fresh = await freshLookup();
+    expect(() => fresh.loadAppLocalizations('he')).toThrow(unsupportedMessage('he'));
+    expect(fresh.isAppLocalizationsSupported('he')).toBe(false);
+    expect(fresh.isAppLocalizationsLoaded('he')).toBe(false);
+  });
+
+  it('tries again after a failed fetch', async () => {
+    vi.resetModules();
+    vi.doMock('./app_localizations_fr', () => {
+      throw new TypeError('network down');
+    });
+    const fresh = await import('./lookup_app_localizations');
+    await expect(fresh.loadAppLocalizations('fr')).rejects.toThrow();
+    vi.doUnmock('./app_localizations_fr');
+    vi.resetModules();
+    expect((await fresh.loadAppLocalizations('fr')).connected).toBeTypeOf('string');
   });
 });

@@ -1,61 +1,95 @@
 import type { AppLocalizations } from './app_localizations';
-import { appLocalizationsAr } from './app_localizations_ar';
-import { appLocalizationsDe } from './app_localizations_de';
-import { appLocalizationsEn } from './app_localizations_en';
-import { appLocalizationsEs } from './app_localizations_es';
-import { appLocalizationsFa } from './app_localizations_fa';
-import { appLocalizationsFr } from './app_localizations_fr';
-import { appLocalizationsHi } from './app_localizations_hi';
-import { appLocalizationsId } from './app_localizations_id';
-import { appLocalizationsJa } from './app_localizations_ja';
-import { appLocalizationsKo } from './app_localizations_ko';
-import { appLocalizationsMs } from './app_localizations_ms';
-import { appLocalizationsMy } from './app_localizations_my';
-import { appLocalizationsPt } from './app_localizations_pt';
-import { appLocalizationsRu } from './app_localizations_ru';
-import { appLocalizationsTr } from './app_localizations_tr';
-import { appLocalizationsUk } from './app_localizations_uk';
-import { appLocalizationsVi } from './app_localizations_vi';
-import { appLocalizationsZh } from './app_localizations_zh';
 import { languageCodeOf, localeText, type LocaleLike } from '../locale_code';
 
-// Language code and catalogue, in lookup order: the first equal code wins.
-export const appLocalizationsByLanguage: ReadonlyArray<readonly [string, AppLocalizations]> = Object.freeze([
-  ['ar', Object.freeze(appLocalizationsAr)],
-  ['de', Object.freeze(appLocalizationsDe)],
-  ['en', Object.freeze(appLocalizationsEn)],
-  ['es', Object.freeze(appLocalizationsEs)],
-  ['fa', Object.freeze(appLocalizationsFa)],
-  ['fr', Object.freeze(appLocalizationsFr)],
-  ['hi', Object.freeze(appLocalizationsHi)],
-  ['id', Object.freeze(appLocalizationsId)],
-  ['ja', Object.freeze(appLocalizationsJa)],
-  ['ko', Object.freeze(appLocalizationsKo)],
-  ['ms', Object.freeze(appLocalizationsMs)],
-  ['my', Object.freeze(appLocalizationsMy)],
-  ['pt', Object.freeze(appLocalizationsPt)],
-  ['ru', Object.freeze(appLocalizationsRu)],
-  ['tr', Object.freeze(appLocalizationsTr)],
-  ['uk', Object.freeze(appLocalizationsUk)],
-  ['vi', Object.freeze(appLocalizationsVi)],
-  ['zh', Object.freeze(appLocalizationsZh)],
-] as const);
+// Each catalogue is a chunk of its own, fetched when its language is first needed.
+const loaders: Readonly<Record<string, () => Promise<AppLocalizations>>> = Object.freeze({
+  ar: () => import('./app_localizations_ar').then((m) => m.appLocalizationsAr),
+  de: () => import('./app_localizations_de').then((m) => m.appLocalizationsDe),
+  en: () => import('./app_localizations_en').then((m) => m.appLocalizationsEn),
+  es: () => import('./app_localizations_es').then((m) => m.appLocalizationsEs),
+  fa: () => import('./app_localizations_fa').then((m) => m.appLocalizationsFa),
+  fr: () => import('./app_localizations_fr').then((m) => m.appLocalizationsFr),
+  hi: () => import('./app_localizations_hi').then((m) => m.appLocalizationsHi),
+  id: () => import('./app_localizations_id').then((m) => m.appLocalizationsId),
+  ja: () => import('./app_localizations_ja').then((m) => m.appLocalizationsJa),
+  ko: () => import('./app_localizations_ko').then((m) => m.appLocalizationsKo),
+  ms: () => import('./app_localizations_ms').then((m) => m.appLocalizationsMs),
+  my: () => import('./app_localizations_my').then((m) => m.appLocalizationsMy),
+  pt: () => import('./app_localizations_pt').then((m) => m.appLocalizationsPt),
+  ru: () => import('./app_localizations_ru').then((m) => m.appLocalizationsRu),
+  tr: () => import('./app_localizations_tr').then((m) => m.appLocalizationsTr),
+  uk: () => import('./app_localizations_uk').then((m) => m.appLocalizationsUk),
+  vi: () => import('./app_localizations_vi').then((m) => m.appLocalizationsVi),
+  zh: () => import('./app_localizations_zh').then((m) => m.appLocalizationsZh),
+});
 
-export function findAppLocalizations(locale: LocaleLike): AppLocalizations | null {
+/** The language codes of the catalogues, in lookup order. */
+export const appLanguageCodes: readonly string[] = Object.freeze(Object.keys(loaders));
+
+const loaded = new Map<string, AppLocalizations>();
+// One fetch per language at a time; a failed one is dropped, so that the next load tries again.
+const loading = new Map<string, Promise<AppLocalizations>>();
+
+function supportedCodeOf(locale: LocaleLike): string | null {
   const code = languageCodeOf(locale);
-  for (const [candidate, catalogue] of appLocalizationsByLanguage) {
-    if (candidate === code) return catalogue;
-  }
-  return null;
+  return code !== null && Object.hasOwn(loaders, code) ? code : null;
 }
 
-export function lookupAppLocalizations(locale: LocaleLike): AppLocalizations {
-  const catalogue = findAppLocalizations(locale);
-  if (catalogue !== null) return catalogue;
-  throw new Error(
+function unsupported(locale: LocaleLike): Error {
+  return new Error(
     `AppLocalizations.delegate failed to load unsupported locale "${localeText(locale)}". ` +
       'This is likely an issue with the localizations generation tool. ' +
       'Please file an issue with a reproducible sample app and the configuration ' +
       'of the localizations generation tool that was used.',
   );
+}
+
+export function isAppLocalizationsSupported(locale: LocaleLike): boolean {
+  return supportedCodeOf(locale) !== null;
+}
+
+/** Whether the locale's catalogue is at hand; false for an unsupported one. */
+export function isAppLocalizationsLoaded(locale: LocaleLike): boolean {
+  const code = supportedCodeOf(locale);
+  return code !== null && loaded.has(code);
+}
+
+/** The locale's catalogue, fetched once; throws at once for an unsupported locale. */
+export function loadAppLocalizations(locale: LocaleLike): Promise<AppLocalizations> {
+  const code = supportedCodeOf(locale);
+  const fetch = code === null ? undefined : loaders[code];
+  if (code === null || fetch === undefined) throw unsupported(locale);
+  const ready = loaded.get(code);
+  if (ready !== undefined) return Promise.resolve(ready);
+  let pending = loading.get(code);
+  if (pending === undefined) {
+    pending = fetch().then(
+      (catalogue) => {
+        const frozen = Object.freeze(catalogue);
+        loaded.set(code, frozen);
+        loading.delete(code);
+        return frozen;
+      },
+      (error: unknown) => {
+        loading.delete(code);
+        throw error;
+      },
+    );
+    loading.set(code, pending);
+  }
+  return pending;
+}
+
+/** The locale's catalogue, already loaded; throws for an unsupported locale or one not loaded yet. */
+export function lookupAppLocalizations(locale: LocaleLike): AppLocalizations {
+  const code = supportedCodeOf(locale);
+  if (code === null) throw unsupported(locale);
+  const catalogue = loaded.get(code);
+  if (catalogue === undefined) throw new Error(`The "${code}" catalogue is not loaded yet.`);
+  return catalogue;
+}
+
+/** Every catalogue, for views that switch among all languages at once (tests, the gallery). */
+export async function loadAllAppLocalizations(): Promise<void> {
+  await Promise.all(appLanguageCodes.map((code) => loadAppLocalizations(code)));
 }
