@@ -8,6 +8,7 @@ import { expect, test } from '../app_stack/app_test';
 const FORBIDDEN_FILE = 'presentation/common/controls/forbidden_version_gate';
 const BARS = 'presentation/mobile/controls/header_bar/bars';
 const STARS = 'presentation/common/controls/rate_dialog/rate_dialog/stars';
+const PROBLEM = 'presentation/common/controls/rate_dialog/rate_dialog/problem';
 
 async function openSpecimen(page: Page, stack: AppStack, id: string, locale = 'en'): Promise<void> {
   const query = new URLSearchParams({ specimen: id, locale, host: stack.host.url });
@@ -169,6 +170,22 @@ test.describe('the rating window\'s stars under a finger', () => {
     const { row, y, fingers, log } = await openStars(page, appStack, 'ar');
     await fingers.drag(y, row.x + row.width - 10, row.x + row.width - 5);
     await expect(log).toHaveText('rated 1');
+  });
+
+  test('keeps the problem stage\'s heading and its other-problem label left-aligned in Arabic, the heading at the start', async ({ page, appStack }) => {
+    await openSpecimen(page, appStack, PROBLEM, 'ar');
+    const layout = await page.locator('[data-rate-stage="problem"] > div').evaluate((body) => {
+      const heading = body.querySelector('h2')!;
+      const other = body.querySelector(':scope > p')!;
+      const endOfContent = body.getBoundingClientRect().right - parseFloat(getComputedStyle(body).paddingRight);
+      return {
+        heading: getComputedStyle(heading).textAlign,
+        other: getComputedStyle(other).textAlign,
+        // A heading shorter than the column ends at its right edge, the start side in Arabic.
+        atStart: Math.abs(endOfContent - heading.getBoundingClientRect().right) < 1,
+      };
+    });
+    expect(layout).toEqual({ heading: 'left', other: 'left', atStart: true });
   });
 
   test('a second finger moves no star', async ({ page, appStack }) => {
