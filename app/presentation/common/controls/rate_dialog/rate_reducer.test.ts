@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _composeProblemMessage } from './rate_reducer';
+import { _composeProblemMessage, initialRateState, rateReducer, rateStage, type RateAction, type RateState } from './rate_reducer';
 import { _ratingFromDx, distanceFromStart } from './rating_from_dx';
 
 describe('the problem report text', () => {
@@ -30,5 +30,36 @@ describe('the rating of a touch', () => {
 
   it('measures from the right edge right to left', () => {
     expect([distanceFromStart(110, 100, 354, 'ltr'), distanceFromStart(350, 100, 354, 'rtl')]).toEqual([10, 4]);
+  });
+});
+
+describe('a rating changed during the wait after its commit', () => {
+  const run = (actions: readonly RateAction[]) => {
+    let state: RateState = initialRateState;
+    const reports: unknown[] = [];
+    const rated: number[] = [];
+    for (const action of actions) {
+      const next = rateReducer(state, action);
+      state = next.state;
+      if (next.report !== null) reports.push(next.report);
+      if (next.rated !== null) rated.push(next.rated);
+    }
+    return { stage: rateStage(state), reports, rated };
+  };
+
+  it('reports a poor rating turned good once, when the thanks stage shows', () => {
+    const result = run([
+      { type: 'rate', rating: 2 },
+      { type: 'commit' },
+      { type: 'rate', rating: 5 },
+      { type: 'advance' },
+      { type: 'close', problemText: '' },
+    ]);
+    expect(result).toEqual({ stage: 'thanks', reports: [{ rating: 5, message: '' }], rated: [2, 5] });
+  });
+
+  it('reports a good rating at its commit only', () => {
+    const result = run([{ type: 'rate', rating: 4 }, { type: 'commit' }, { type: 'advance' }, { type: 'finish' }]);
+    expect(result).toEqual({ stage: 'done', reports: [{ rating: 4, message: '' }], rated: [4] });
   });
 });

@@ -106,7 +106,11 @@ export function rateReducer(state: RateState, action: RateAction): RateStep {
       return { ...reported, rated: state.rating, wait: true };
     }
     case 'advance':
-      return state.advanced || state.done ? step(state) : step(patched(state, { advanced: true }));
+      if (state.advanced || state.done) return step(state);
+      // The stars still move during the wait: a poor rating changed to a good one is thanked for,
+      // so it is reported here, or it would never be.
+      if (state.rating >= GOOD_RATING && !state.sent) return { ...send(state, '', { advanced: true }), rated: state.rating };
+      return step(patched(state, { advanced: true }));
     case 'toggleProblem': {
       const chosen = state.chosenProblems.includes(action.label)
         ? state.chosenProblems.filter((label) => label !== action.label)
