@@ -152,6 +152,27 @@ describe('MobileApp', () => {
     expect(duration).toBeGreaterThanOrEqual(1_000_000);
   });
 
+  describe('orientations, taken once from the first view', () => {
+    const sizes = ['innerWidth', 'innerHeight', 'devicePixelRatio'] as const;
+    let saved: PropertyDescriptor[];
+    beforeEach(() => {
+      saved = sizes.map((name) => Object.getOwnPropertyDescriptor(window, name)!);
+    });
+    afterEach(() => sizes.forEach((name, index) => Object.defineProperty(window, name, saved[index]!)));
+
+    it.each([
+      ['a phone of 411.4 logical pixels: upright only', 411.43, 731.43, 2.625, ['portraitUp', 'portraitDown']],
+      ['a shortest side of 599 is still a phone', 599, 960, 2, ['portraitUp', 'portraitDown']],
+      ['a shortest side of 600 is a tablet: every way, in the root\'s order', 960, 600, 2, ['portraitUp', 'landscapeLeft', 'portraitDown', 'landscapeRight']],
+    ] as const)('%s', async (_name, width, height, ratio, expected) => {
+      [width, height, ratio].forEach((value, index) => Object.defineProperty(window, sizes[index]!, { configurable: true, value }));
+      const { rig } = renderPhone();
+      await screen.findByText('SplashScreen');
+      await settled();
+      expect(rig.bridge.callsOf('setOrientations')).toEqual([expected]);
+    });
+  });
+
   it('colours the navigation bar, and closes the app on Back at its first page', async () => {
     const { rig } = renderPhone();
     await screen.findByText('SplashScreen');
