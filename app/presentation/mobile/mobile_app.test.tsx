@@ -1,7 +1,7 @@
 import { LocalDateTime, VpnConnectionState, VpnConnectionStatus, VpnErrorCode } from '@kovit/connection_core';
 import { BATTERY_OPTIMIZATION_CHANNEL } from '@kovit/device_contract';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../core/config/app_config';
 import { routerProvider } from '../../core/router/app_router';
 import { StorageKeys } from '../../data/datasources/local/storage_keys';
@@ -95,6 +95,30 @@ describe('MobileApp', () => {
       act(() => router.go('/keys'));
       await settled();
       expect([rig.push.starts, csat.calls.filter((c) => c === 'incrementAppOpen').length]).toEqual([1, 1]);
+    });
+
+    it('lets the pages settle for five frames before the battery question goes over them', async () => {
+      exempt = false;
+      const queued: FrameRequestCallback[] = [];
+      vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => queued.push(callback));
+      vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => {});
+      const frame = () => act(() => queued.splice(0).forEach((callback) => callback(performance.now())));
+      try {
+        const { router } = renderPhone();
+        await screen.findByText('SplashScreen');
+        frame();
+        act(() => router.go('/auth'));
+        await settled();
+        for (let count = 1; count < 5; count++) {
+          frame();
+          await settled();
+          expect(screen.queryByText(en.batteryOptimizationTitle)).toBeNull();
+        }
+        frame();
+        expect(await screen.findByText(en.batteryOptimizationTitle)).toBeTruthy();
+      } finally {
+        vi.restoreAllMocks();
+      }
     });
 
     it('asks an exempt device nothing and stores nothing; a resume then checks the rating without counting an open', async () => {

@@ -113,9 +113,8 @@ function StartupGate({ child }: { readonly child: ReactNode }) {
         storage: container.read(storageProvider),
         isIgnoringBatteryOptimizations: () => BatteryOptimization.isIgnoring(),
         dialogContext: async () => {
-          for (let frame = 0; frame < SETTLE_FRAMES && mounted.current && rootNavigatorKey.current === null; frame++) {
-            await nextFrame();
-          }
+          // The pages of the new route settle over a few frames before a dialog goes over them.
+          for (let frame = 0; frame < SETTLE_FRAMES && mounted.current; frame++) await nextFrame();
           const navigator = rootNavigatorKey.current;
           if (!mounted.current || navigator === null) return null;
           const bridge = container.read(uiBridgeProvider);
