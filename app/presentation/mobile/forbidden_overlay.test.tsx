@@ -1,6 +1,7 @@
-import { screen } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../core/config/app_config';
+import { LogCapture } from '../../core/utils/log_capture';
 import { appVersionProvider } from '../providers/version/app_version_provider';
 import { FixedVersion } from '../testing/fixed_version';
 import { renderInApp } from '../testing/render_in_app';
@@ -35,5 +36,18 @@ describe('ForbiddenOverlay', () => {
     const { rig, view } = renderOverlay(null);
     await view.user.click(screen.getByRole('button', { name: 'update' }));
     expect(rig.bridge.callsOf('openUrl')).toEqual([AppConfig.storeListingUrl]);
+  });
+
+  it('logs an opener that fails, and the prompt stays', async () => {
+    const log = LogCapture.start();
+    try {
+      const { rig, view } = renderOverlay('https://dl.example/kovit.apk');
+      rig.bridge.openUrl = () => Promise.reject(new Error('no browser'));
+      await view.user.click(screen.getByRole('button', { name: 'download' }));
+      await waitFor(() => expect(log.lines('UI').some((line) => line.startsWith('openUrl failed: '))).toBe(true));
+      expect(screen.getByText('Warning')).toBeTruthy();
+    } finally {
+      log.stop();
+    }
   });
 });

@@ -1,10 +1,14 @@
+import { fireAndForget } from '@kovit/connection_core';
 import { AppConfig } from '../../core/config/app_config';
+import { taggedCoreLogger } from '../../core/utils/app_core_logger';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import { useContainer, useWatch } from '../../toolkit';
 import { PixelAlertAction, PixelAlertDialog } from '../common/controls/pixel_alert';
 import { forbiddenUpdateAddress } from '../common/update_address';
 import { uiBridgeProvider } from '../providers/di/providers';
 import { appVersionProvider } from '../providers/version/app_version_provider';
+
+const logger = taggedCoreLogger('UI');
 
 /**
  * The phone's prompt over an app whose version is forbidden: update from the store, or download
@@ -17,7 +21,7 @@ export function ForbiddenOverlay() {
   useWatch(appVersionProvider);
   const open = () => {
     const address = forbiddenUpdateAddress(container);
-    if (address !== null && address !== '') void bridge.openUrl(address);
+    if (address !== null && address !== '') void fireAndForget(logger, 'openUrl failed: ', () => bridge.openUrl(address));
   };
   const label = AppConfig.isPlayMarket ? l10n.updateAction : l10n.downloadAction;
   return (

@@ -1,7 +1,7 @@
 import { LocalDateTime, VpnConnectionState, VpnConnectionStatus, VpnErrorCode } from '@kovit/connection_core';
 import { BATTERY_OPTIMIZATION_CHANNEL } from '@kovit/device_contract';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../core/config/app_config';
 import { routerProvider } from '../../core/router/app_router';
 import { StorageKeys } from '../../data/datasources/local/storage_keys';
@@ -97,6 +97,30 @@ describe('MobileApp', () => {
       expect([rig.push.starts, csat.calls.filter((c) => c === 'incrementAppOpen').length]).toEqual([1, 1]);
     });
 
+    it('lets the pages settle for five frames before the battery question goes over them', async () => {
+      exempt = false;
+      const queued: FrameRequestCallback[] = [];
+      vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => queued.push(callback));
+      vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => {});
+      const frame = () => act(() => queued.splice(0).forEach((callback) => callback(performance.now())));
+      try {
+        const { router } = renderPhone();
+        await screen.findByText('SplashScreen');
+        frame();
+        act(() => router.go('/auth'));
+        await settled();
+        for (let count = 1; count < 5; count++) {
+          frame();
+          await settled();
+          expect(screen.queryByText(en.batteryOptimizationTitle)).toBeNull();
+        }
+        frame();
+        expect(await screen.findByText(en.batteryOptimizationTitle)).toBeTruthy();
+      } finally {
+        vi.restoreAllMocks();
+      }
+    });
+
     it('asks an exempt device nothing and stores nothing; a resume then checks the rating without counting an open', async () => {
       const { rig, router, csat, view } = renderPhone();
       await screen.findByText('SplashScreen');
@@ -150,6 +174,27 @@ describe('MobileApp', () => {
     await waitFor(() => expect(csat.calls).toContain('error'));
     const duration = Number(csat.calls.find((c) => c.startsWith('session '))!.slice('session '.length));
     expect(duration).toBeGreaterThanOrEqual(1_000_000);
+  });
+
+  describe('orientations, taken once from the first view', () => {
+    const sizes = ['innerWidth', 'innerHeight', 'devicePixelRatio'] as const;
+    let saved: PropertyDescriptor[];
+    beforeEach(() => {
+      saved = sizes.map((name) => Object.getOwnPropertyDescriptor(window, name)!);
+    });
+    afterEach(() => sizes.forEach((name, index) => Object.defineProperty(window, name, saved[index]!)));
+
+    it.each([
+      ['a phone of 411.4 logical pixels: upright only', 411.43, 731.43, 2.625, ['portraitUp', 'portraitDown']],
+      ['a shortest side of 599 is still a phone', 599, 960, 2, ['portraitUp', 'portraitDown']],
+      ['a shortest side of 600 is a tablet: every way, in the root\'s order', 960, 600, 2, ['portraitUp', 'landscapeLeft', 'portraitDown', 'landscapeRight']],
+    ] as const)('%s', async (_name, width, height, ratio, expected) => {
+      [width, height, ratio].forEach((value, index) => Object.defineProperty(window, sizes[index]!, { configurable: true, value }));
+      const { rig } = renderPhone();
+      await screen.findByText('SplashScreen');
+      await settled();
+      expect(rig.bridge.callsOf('setOrientations')).toEqual([expected]);
+    });
   });
 
   it('colours the navigation bar, and closes the app on Back at its first page', async () => {

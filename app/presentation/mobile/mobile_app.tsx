@@ -1,5 +1,6 @@
 import { fireAndForget } from '@kovit/connection_core';
 import { AppConfig } from '../../core/config/app_config';
+import type { Orientation } from '@kovit/device_contract';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppLanguage } from '../../core/l10n/app_language';
 import { rootNavigatorKey, routerProvider } from '../../core/router/app_router';
@@ -38,6 +39,8 @@ const logger = taggedCoreLogger('UI');
 
 const FORBIDDEN_BARRIER = 0xb3000000;
 const NAVIGATION_BAR = 0xffc3c3c3;
+/** The order the phone root hands a tablet's orientations to the device. */
+const TABLET_ORIENTATIONS: readonly Orientation[] = Object.freeze(['portraitUp', 'landscapeLeft', 'portraitDown', 'landscapeRight']);
 /** Frames the gate waits for the navigator before it gives up on a dialog. */
 const SETTLE_FRAMES = 5;
 
@@ -55,7 +58,8 @@ export function MobileApp() {
   useEffect(() => {
     if (applied.current) return;
     applied.current = true;
-    void fireAndForget(logger, 'setOrientations failed: ', () => bridge.setOrientations(orientationRule(browserFirstView()).orientations));
+    const { isTablet, orientations } = orientationRule(browserFirstView());
+    void fireAndForget(logger, 'setOrientations failed: ', () => bridge.setOrientations(isTablet ? TABLET_ORIENTATIONS : orientations));
     void fireAndForget(logger, 'setSystemBars failed: ', () =>
       bridge.setSystemBars({
         navigationBarColor: NAVIGATION_BAR,
@@ -109,9 +113,8 @@ function StartupGate({ child }: { readonly child: ReactNode }) {
         storage: container.read(storageProvider),
         isIgnoringBatteryOptimizations: () => BatteryOptimization.isIgnoring(),
         dialogContext: async () => {
-          for (let frame = 0; frame < SETTLE_FRAMES && mounted.current && rootNavigatorKey.current === null; frame++) {
-            await nextFrame();
-          }
+          // The pages of the new route settle over a few frames before a dialog goes over them.
+          for (let frame = 0; frame < SETTLE_FRAMES && mounted.current; frame++) await nextFrame();
           const navigator = rootNavigatorKey.current;
           if (!mounted.current || navigator === null) return null;
           const bridge = container.read(uiBridgeProvider);
