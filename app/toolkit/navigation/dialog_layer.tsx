@@ -32,7 +32,10 @@ export const DialogLayer = memo(function DialogLayer(props: {
       // A caller that moved focus itself once the dialog closed keeps it there.
       const active = document.activeElement;
       const lost = active === null || active === document.body || own?.contains(active) === true || active.closest('[inert]') !== null;
-      if (lost && returnFocus instanceof HTMLElement && returnFocus.isConnected) returnFocus.focus();
+      if (lost && returnFocus instanceof HTMLElement && returnFocus.isConnected) {
+        // As focus nodes take it: a row given focus back centres itself, the page does not jump.
+        returnFocus.focus({ preventScroll: true });
+      }
     };
     if (leaving) restore();
     return restore;

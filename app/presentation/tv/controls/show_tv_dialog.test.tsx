@@ -86,15 +86,21 @@ describe('showTvDialog', () => {
         answer = showTvDialog<boolean>(navigator, () => question(navigator));
       });
       const shown = document.querySelector<HTMLElement>('.navigator-dialog:not(.navigator-dialog-leaving)')!;
-      act(() => within(shown).getByText('Cancel').focus());
+      const cancel = within(shown).getByText('Cancel').closest('button')!;
+      act(() => cancel.focus());
+      expect(document.activeElement).toBe(cancel);
       await act(async () => {
         navigator.pop(false);
         await answer;
         then();
       });
     };
+    const focus = vi.spyOn(opener, 'focus');
     await open(() => undefined);
     expect(document.activeElement).toBe(opener);
+    // Given back without scrolling, as the focus layer focuses.
+    expect(focus).toHaveBeenLastCalledWith({ preventScroll: true });
+    focus.mockRestore();
     await open(() => screen.getByText('elsewhere').focus());
     expect(document.activeElement?.textContent).toBe('elsewhere');
   });
