@@ -11,7 +11,6 @@ import { browserFirstView, orientationRule } from '../../platform/ui/orientation
 import { NavigatorView, useBackKey, useContainer, useListen, useWatch } from '../../toolkit';
 import { AppFrame } from '../common/app_frame';
 import type { DialogContext } from '../common/controls/dialog_context';
-import type { RateDialogContext } from '../common/controls/rate_dialog/show_rate_dialog';
 import { connectionProvider } from '../providers/connection/connection_provider';
 import { apiClientProvider, appLifecycleProvider, csatRepositoryProvider, storageProvider, uiBridgeProvider } from '../providers/di/providers';
 import { pushProvider } from '../providers/push/push_provider';
@@ -110,13 +109,12 @@ function StartupGate({ child }: { readonly child: ReactNode }) {
           const bridge = container.read(uiBridgeProvider);
           const { l10n, barrierLabel } = latest.current;
           // What the kit's dialogs ask of the place they open in.
-          const context: DialogContext & RateDialogContext = {
+          const context: DialogContext = {
             navigator,
             l10n,
             openUrl: (url) => void bridge.openUrl(url),
             stillShown: () => mounted.current,
             barrierLabel,
-            barrierDismissLabel: barrierLabel,
           };
           return context;
         },
