@@ -1,5 +1,6 @@
 import { fireAndForget } from '@kovit/connection_core';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { AppConfig } from '../../core/config/app_config';
 import { AppLanguage } from '../../core/l10n/app_language';
 import { rootNavigatorKey, routerProvider } from '../../core/router/app_router';
 import { taggedCoreLogger } from '../../core/utils/app_core_logger';
@@ -120,7 +121,11 @@ function StartupGate({ child }: { readonly child: ReactNode }) {
         },
         showBatteryDialog: (context) => showBatteryOptimizationDialog(context),
         csat: () => container.read(csatRepositoryProvider),
-        showRateDialog: (context, callbacks) => showRateDialog(context, callbacks),
+        showRateDialog: (context, callbacks) => {
+          // The store page is for the kit's rating window, which sends happy users there.
+          const options = { ...callbacks, storeUrl: AppConfig.storeListingUrl };
+          return showRateDialog(context, options);
+        },
         submitRating: (message, rating) => container.read(apiClientProvider).submitCsatRating(message, rating, 'mobile_rate_dialog'),
         startPush: () => void fireAndForget(logger, 'push start failed: ', () => container.read(pushProvider.holder).start()),
         mounted: () => mounted.current,
