@@ -1,24 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AppConfig } from '../config/app_config';
-import { readBuildSettings, setBuildSettings } from '../config/build_settings';
+import { describe, expect, it } from 'vitest';
+import { withLinkBuildSettings } from './testing/link_build_settings';
 import { AddKeyAction, AuthByCodeAction, ConnectAction, OpenSettingsAction } from './deep_link_action';
 import { DeepLinkHandler } from './deep_link_handler';
 
-beforeAll(() => {
-  setBuildSettings(
-    readBuildSettings({
-      VITE_APP_ENVIRONMENT: 'development',
-      VITE_DEV_WEB_DOMAINS: 'rarovede.test,www.rarovede.test',
-      VITE_DEV_DEEPLINK_AUTH_HOST: 'login.rarovede.test',
-    }),
-  );
-  AppConfig.initialize();
-});
-
-afterAll(() => {
-  setBuildSettings(null);
-  AppConfig.initialize();
-});
+withLinkBuildSettings();
 
 const auth = (code: string) => new AuthByCodeAction(code);
 const add = (key: string) => new AddKeyAction(key);

@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../config/app_config';
-import { readBuildSettings, setBuildSettings } from '../config/build_settings';
+import { describe, expect, it, vi } from 'vitest';
+import { withLinkBuildSettings } from './testing/link_build_settings';
 import { deeplinkAuthProvider, deeplinkSignInProvider } from '../../presentation/providers/deeplink_auth/deeplink_auth_provider';
 import { applied, testErrors } from '../../presentation/providers/deeplink_auth/testing/deeplink_auth_harness';
 import { keysTestScope, settle } from '../../presentation/providers/keys/testing/keys_harness';
@@ -8,21 +7,7 @@ import { splitTunnelingAvailableProvider } from '../../presentation/providers/sp
 import { launchRouteProvider, routerProvider } from './app_router';
 import { RouteErrorPage } from './route_error_page';
 
-beforeAll(() => {
-  setBuildSettings(
-    readBuildSettings({
-      VITE_APP_ENVIRONMENT: 'development',
-      VITE_DEV_WEB_DOMAINS: 'rarovede.test,www.rarovede.test',
-      VITE_DEV_DEEPLINK_AUTH_HOST: 'login.rarovede.test',
-    }),
-  );
-  AppConfig.initialize();
-});
-
-afterAll(() => {
-  setBuildSettings(null);
-  AppConfig.initialize();
-});
+withLinkBuildSettings();
 
 const scope = keysTestScope();
 
